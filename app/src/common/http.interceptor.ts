@@ -1,0 +1,185 @@
+import { apiUrl, baseUrl, networkTimeoutMs } from '@/config'
+import { platform, reLaunch } from '@/platform'
+import type { ToastIcon } from '@/platform'
+
+import type { ApiPath } from './api'
+import { removeStored, storedToken } from './storage'
+
+export { api } from './api'
+export type { ApiName, ApiPath } from './api'
+export { baseUrl }
+
+/** The answer envelope. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  success: boolean
+  [extra: string]: unknown
+}
+
+/** Answer data per endpoint path; areas add their endpoints by merging into this interface. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AnswerData {}
+
+export type DataOf<P extends ApiPath> = P extends keyof AnswerData ? AnswerData[P] : unknown
+
+export type ParamValue = string | number | boolean | null | undefined
+export type Params = Record<string, ParamValue>
+export type Success<P extends ApiPath> = (answer: Envelope<DataOf<P>>) => void
+
+const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
+const JSON_TYPE = 'application/json;charset=utf-8'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+export function showLoading(title?: string): void {
+  platform().ui.loading(title)
+}
+
+export function hideLoading(): void {
+  platform().ui.hideLoading()
+}
+
+export function showToast(title: string, icon?: ToastIcon): void {
+  platform().ui.toast(title, { icon: icon ?? 'none', duration: 2000 })
+}
+
+/** field=value pairs joined by "&"; absent values are left out, null is sent empty. */
+export function formEncode(params: Params): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+const authHeader = (token: string) => ({ 'blade-auth': `bearer ${token}` })
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+type Method = 'GET' | 'POST'
+
+/**
+ * One request: the answer's `code` decides, never its HTTP status. Pages only ever see successful
+ * answers; every failure is shown here. Resolves when the request is over, whatever its outcome.
+ */
+async function request<P extends ApiPath>(
+  method: Method,
+  contentType: string,
+  path: P,
+  params: Params,
+  success: Success<P>,
+): Promise<void> {
+  const headers = { 'Content-Type': contentType, ...authHeader(storedToken()) }
+  let url = `${apiUrl}${path}`
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = formEncode(params)
+    if (query) url += `?${query}`
+  } else {
+    body = contentType === JSON_TYPE ? JSON.stringify(params) : formEncode(params)
+  }
+
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), networkTimeoutMs)
+  let answer: unknown
+  try {
+    const response = await platform().fetch(url, { method, headers, body, signal: controller.signal })
+    answer = await readBody(response)
+  } catch {
+    hideLoading()
+    showToast('连接失败')
+    return
+  } finally {
+    clearTimeout(timer)
+  }
+
+  const code = isRecord(answer) ? answer.code : undefined
+  if (code === 200) {
+    success(answer as Envelope<DataOf<P>>)
+    return
+  }
+  const msg = isRecord(answer) ? textOf(answer.msg) : ''
+  if (code === 401) {
+    removeStored('token')
+    showToast(msg)
+    await reLaunch(LOGIN_ROUTE)
+    return
+  }
+  showToast(msg)
+}
+
+export function httpGet<P extends ApiPath>(path: P, params: Params, success: Success<P>): Promise<void> {
+  return request('GET', FORM, path, params, success)
+}
+
+export function httpPost<P extends ApiPath>(path: P, params: Params, success: Success<P>): Promise<void> {
+  return request('POST', FORM, path, params, success)
+}
+
+export function httpJson<P extends ApiPath>(path: P, params: Params, success: Success<P>): Promise<void> {
+  return request('POST', JSON_TYPE, path, params, success)
+}
+
+/** Upload answer: `errCode` 1 when stored, `errMsg` the stored file's address or the reason. */
+export interface UploadResult {
+  errCode: number
+  errMsg: string
+}
+
+export interface UploadOptions {
+  path: ApiPath
+  file: Blob
+  fileName?: string
+  /** The token read when the page opened. */
+  token: string
+  formData?: Record<string, string>
+}
+
+/** The name of the file field; the service reads the same name. */
+export const UPLOAD_FIELD = 'file'
+
+/**
+ * One picture to the base address without the service port. No answer handling here: the page
+ * reads the envelope itself; null when no answer came.
+ */
+export async function uploadFile({
+  path,
+  file,
+  fileName,
+  token,
+  formData = {},
+}: UploadOptions): Promise<Envelope<UploadResult> | null> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(formData)) form.append(k, v)
+  form.append(UPLOAD_FIELD, file, fileName ?? (file instanceof File ? file.name : 'image'))
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), networkTimeoutMs)
+  try {
+    const response = await platform().fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: authHeader(token),
+      body: form,
+      signal: controller.signal,
+    })
+    const answer = await readBody(response)
+    return isRecord(answer) ? (answer as unknown as Envelope<UploadResult>) : null
+  } catch {
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}

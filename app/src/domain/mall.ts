@@ -1,0 +1,53 @@
+/** The sort choices of a goods list, in their order on screen. */
+export const SORT_CHOICES = ['综合排序', '销量', '金额'] as const
+
+export const MALL_TAB_CATEGORIES = [
+  '全部',
+  '家用电器',
+  '日用百货',
+  '服饰内衣',
+  '美妆护肤',
+  '母婴',
+  '食品饮料',
+  '钟表',
+  '珠宝首饰',
+] as const
+
+export type GoodsListKind = 'tab' | 'list'
+
+export interface SortState {
+  /** 0 "综合排序", 1 "销量", 2 "金额" */
+  classIndex: number
+  /** true: arrow up */
+  sort: boolean
+}
+
+// [sales up, sales down, amount up, amount down]: the two screens send different codes for the same choice
+const CODES: Record<GoodsListKind, [number, number, number, number]> = {
+  tab: [5, 4, 3, 2],
+  list: [3, 2, 5, 4],
+}
+
+/** The `sort` value sent for a choice; "综合排序" sends the empty text. */
+export function sortCode(kind: GoodsListKind, { classIndex, sort }: SortState): number | '' {
+  const [salesUp, salesDown, amountUp, amountDown] = CODES[kind]
+  if (classIndex === 1) return sort ? salesUp : salesDown
+  if (classIndex === 2) return sort ? amountUp : amountDown
+  return ''
+}
+
+/** Tapping a choice: the same "销量" or "金额" again flips the direction, anything else keeps it. */
+export function tapSort(state: SortState, tapped: number): SortState {
+  const flips = tapped !== 0 && tapped === state.classIndex
+  return { classIndex: tapped, sort: flips ? !state.sort : state.sort }
+}
+
+/** "全部" stands for no category. */
+export const categoryFilter = (tab: string): string => (tab === '全部' ? '' : tab)
+
+export interface GoodsCard {
+  id: number | string
+  cover: string
+  goodsName: string
+  sortPrice: number | string
+}

@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core'
+
+import { createNativePlatform } from './native'
+import type { PageRouter } from './router/router'
+import type { Platform } from './types'
+import { createWebPlatform } from './web'
+
+export type * from './types'
+export {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReceive,
+  onShow,
+  onUnload,
+  usePage,
+} from './router/page'
+export { buildUrl, parseUrl, type PageParams, type PageQuery } from './router/url'
+
+let active: Platform | null = null
+let activeRouter: PageRouter | null = null
+
+/** Chosen once at start-up: the phone shells or the web form. */
+export function detectPlatform(): Platform {
+  const name = Capacitor.getPlatform()
+  if (Capacitor.isNativePlatform() && (name === 'android' || name === 'ios'))
+    return createNativePlatform(name)
+  return createWebPlatform()
+}
+
+export function setPlatform(platform: Platform): void {
+  active = platform
+}
+
+export function platform(): Platform {
+  if (!active) throw new Error('platform used before start-up')
+  return active
+}
+
+export function setRouter(router: PageRouter): void {
+  activeRouter = router
+}
+
+export function router(): PageRouter {
+  if (!activeRouter) throw new Error('router used before start-up')
+  return activeRouter
+}
+
+export const navigateTo = (url: string) => router().navigateTo(url)
+export const redirectTo = (url: string) => router().redirectTo(url)
+export const navigateBack = (delta = 1) => router().navigateBack(delta)
+export const switchTab = (url: string) => router().switchTab(url)
+export const reLaunch = (url: string) => router().reLaunch(url)

@@ -1,0 +1,173 @@
+import { registerPlugin } from '@capacitor/core'
+
+import { createMemoryHistory } from '../memoryHistory'
+import { measureSafeAreaTop } from '../safeArea'
+import { createCachedStore, type StoreBackend } from '../storage/cachedStore'
+import type { Platform, PlatformName, UpdateService } from '../types'
+import { createVantUi } from '../ui/vantUi'
+
+// Android shells without edge-to-edge report no inset; their status bar is 24 dp.
+const ANDROID_STATUS_BAR = 24
+
+// Apps that iOS opens by URL scheme rather than by package name.
+const IOS_SCHEMES: Record<string, string> = { 'com.tencent.mm': 'weixin://' }
+
+const preferencesBackend: StoreBackend = {
+  async loadAll() {
+    const { Preferences } = await import('@capacitor/preferences')
+    const { keys } = await Preferences.keys()
+    const out = new Map<string, string>()
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key })
+      if (value !== null) out.set(key, value)
+    }
+    return out
+  },
+  async write(key, value) {
+    const { Preferences } = await import('@capacitor/preferences')
+    await Preferences.set({ key, value })
+  },
+  async delete(key) {
+    const { Preferences } = await import('@capacitor/preferences')
+    await Preferences.remove({ key })
+  },
+}
+
+// Keychain on iOS, the Android keystore on Android.
+const secureBackend: StoreBackend = {
+  async loadAll() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    const out = new Map<string, string>()
+    for (const key of await SecureStorage.keys()) {
+      const value = await SecureStorage.get(key, false)
+      if (typeof value === 'string') out.set(key, value)
+    }
+    return out
+  },
+  async write(key, value) {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    await SecureStorage.set(key, value, false)
+  },
+  async delete(key) {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    await SecureStorage.remove(key)
+  },
+}
+
+/** Native side of the verified update: package checks and the system installer. */
+interface PackageInstallerPlugin {
+  verify(options: { path: string }): Promise<{ valid: boolean }>
+  install(options: { path: string }): Promise<void>
+}
+
+const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller')
+
+function createUpdater(name: PlatformName): UpdateService {
+  return {
+    // iOS installs only through the App Store
+    available: name === 'android',
+    async download(url) {
+      const { Directory, Filesystem } = await import('@capacitor/filesystem')
+      try {
+        const result = await Filesystem.downloadFile({
+          url,
+          path: 'update/quorvane.apk',
+          directory: Directory.Cache,
+        })
+        return result.path ? { status: 200, file: result.path } : { status: 0 }
+      } catch (error) {
+        const status = (error as { status?: unknown }).status
+        return { status: typeof status === 'number' ? status : 0 }
+      }
+    },
+    async verify(file) {
+      try {
+        return (await PackageInstaller.verify({ path: file })).valid === true
+      } catch {
+        // a shell without the verifier installs nothing
+        return false
+      }
+    },
+    install: (file) => PackageInstaller.install({ path: file }),
+    async discard(file) {
+      const { Filesystem } = await import('@capacitor/filesystem')
+      await Filesystem.deleteFile({ path: file }).catch(() => undefined)
+    },
+  }
+}
+
+export function createNativePlatform(name: Exclude<PlatformName, 'web'>): Platform {
+  const doc = window.document
+  return {
+    name,
+    isNative: true,
+    storage: createCachedStore(preferencesBackend),
+    secure: createCachedStore(secureBackend),
+    info: {
+      async get() {
+        const measured = measureSafeAreaTop(doc)
+        return {
+          platform: name,
+          statusBarHeight: measured || (name === 'android' ? ANDROID_STATUS_BAR : 0),
+          windowHeight: window.innerHeight,
+          windowWidth: window.innerWidth,
+        }
+      },
+    },
+    ui: createVantUi(),
+    clipboard: {
+      async write(text) {
+        const { Clipboard } = await import('@capacitor/clipboard')
+        await Clipboard.write({ string: text })
+      },
+    },
+    app: {
+      async launch(packageName) {
+        const { AppLauncher } = await import('@capacitor/app-launcher')
+        const url = name === 'ios' ? IOS_SCHEMES[packageName] : packageName
+        if (!url) return false
+        try {
+          const { value } = await AppLauncher.canOpenUrl({ url })
+          if (!value) return false
+          const { completed } = await AppLauncher.openUrl({ url })
+          return completed
+        } catch {
+          return false
+        }
+      },
+      exit() {
+        // iOS gives apps no way to end themselves
+        if (name !== 'android') return false
+        void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined)
+        return true
+      },
+      hideKeyboard() {
+        void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide()).catch(() => undefined)
+      },
+      onBackKey(handler) {
+        const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler))
+        return () => void handle.then((h) => h.remove())
+      },
+    },
+    updater: createUpdater(name),
+    history: createMemoryHistory(),
+    web: null,
+    fetch: (input, init) => window.fetch(input, init),
+  }
+}
+
+/** Immersive status bar: pages draw beneath it. */
+export async function prepareNativeChrome(name: Exclude<PlatformName, 'web'>): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
+  await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined)
+  if (name === 'android') {
+    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
+    await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined)
+  }
+}
+
+/** The shells show the start screen until the first page has rendered. */
+export async function hideSplash(): Promise<void> {
+  const { SplashScreen } = await import('@capacitor/splash-screen')
+  await SplashScreen.hide().catch(() => undefined)
+}

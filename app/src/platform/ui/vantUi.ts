@@ -1,0 +1,56 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+import type { UiService } from '../types'
+import { showPageToast } from './pageToast'
+
+/** Toasts and the loading overlay on Vant's single toast: showing one replaces the other. */
+export function createVantUi(): UiService {
+  let slot: 'loading' | 'toast' | null = null
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+  return {
+    toast(title, { icon = 'none', duration = 2000 } = {}) {
+      slot = 'toast'
+      clearTimeout(toastTimer)
+      toastTimer = setTimeout(() => {
+        if (slot === 'toast') slot = null
+      }, duration)
+      showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : 'text',
+        duration,
+        forbidClick: false,
+        className: 'q-toast',
+      })
+    },
+    loading(title) {
+      slot = 'loading'
+      showLoadingToast({ message: title ?? '', duration: 0, forbidClick: true, loadingType: 'spinner' })
+    },
+    hideLoading() {
+      // a toast that already took the slot stays up
+      if (slot !== 'loading') return
+      slot = null
+      closeToast()
+    },
+    async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#FF5500',
+        className: 'q-modal',
+      }
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options))
+        return true
+      } catch {
+        return false
+      }
+    },
+    pageToast: showPageToast,
+  }
+}

@@ -1,0 +1,82 @@
+import { createCachedStore, memoryBackend } from '../storage/cachedStore'
+import { encryptedBackend, indexedDbVault } from '../storage/encryptedStore'
+import { createLocalStore } from '../storage/localStore'
+import type { Platform, PlatformName, UpdateService } from '../types'
+import { createVantUi } from '../ui/vantUi'
+import { measureSafeAreaTop } from '../safeArea'
+import { createHashHistory } from './history'
+
+function platformFromAgent(agent: string): PlatformName {
+  // the web form reports the phone it runs on; only the shells are 'native'
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios'
+  if (/android/i.test(agent)) return 'android'
+  return 'web'
+}
+
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard && window.isSecureContext) return navigator.clipboard.writeText(text)
+  // plain-http pages have no clipboard API
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const done = document.execCommand('copy')
+  area.remove()
+  if (!done) throw new Error('copy refused')
+}
+
+const noUpdates: UpdateService = {
+  available: false,
+  download: async () => ({ status: 0 }),
+  verify: async () => false,
+  install: async () => {
+    throw new Error('no installer in the web form')
+  },
+  discard: async () => undefined,
+}
+
+export function createWebPlatform(win: Window = window): Platform {
+  const canSeal = Boolean(win.indexedDB && win.crypto?.subtle && win.isSecureContext)
+  const secure = createCachedStore(
+    canSeal
+      ? encryptedBackend(indexedDbVault(win.indexedDB, win.crypto.subtle), win.crypto.subtle, win.crypto)
+      : // without a secure context credentials are kept for this visit only, never in the clear
+        memoryBackend(),
+  )
+  const agent = win.navigator.userAgent
+  return {
+    name: 'web',
+    isNative: false,
+    storage: createLocalStore(win.localStorage),
+    secure,
+    info: {
+      get: async () => ({
+        platform: platformFromAgent(agent),
+        statusBarHeight: measureSafeAreaTop(win.document),
+        windowHeight: win.innerHeight,
+        windowWidth: win.innerWidth,
+      }),
+    },
+    ui: createVantUi(),
+    clipboard: { write: copyText },
+    app: {
+      launch: async () => false,
+      exit: () => false,
+      hideKeyboard: () => {
+        const active = win.document.activeElement
+        if (active instanceof HTMLElement) active.blur()
+      },
+      onBackKey: () => () => undefined,
+    },
+    updater: noUpdates,
+    history: createHashHistory(win),
+    web: {
+      href: () => win.location.href,
+      userAgent: () => agent,
+      assign: (url) => win.location.assign(url),
+    },
+    fetch: (input, init) => win.fetch(input, init),
+  }
+}

@@ -1,0 +1,176 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { api } from '@/common/http.interceptor'
+import { setStored } from '@/common/storage'
+import { setPlatform } from '@/platform'
+
+import { settle, startApp, visiblePage } from '../support/app'
+import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { startFixture, type Fixture, type Received } from '../support/fixtureServer'
+
+let server: Fixture
+let fake: FakePlatform
+
+const card = (id: number) => ({
+  id,
+  cover: `http://q.test/assets/goods/${id}.png`,
+  goodsName: `商品${id}`,
+  sortPrice: id * 10,
+})
+
+/** The service's goods: `total` cards, paged as asked. */
+function goods(total: number, failPage?: number) {
+  server.on(api.mallGoods_mallIndex, (req) => {
+    const current = Number(req.query.get('current'))
+    const size = Number(req.query.get('size'))
+    if (current === failPage) return { body: { code: 500, msg: '服务器繁忙' } }
+    const records = Array.from(
+      { length: Math.max(0, Math.min(size, total - (current - 1) * size)) },
+      (_, i) => card((current - 1) * size + i + 1),
+    )
+    return { body: { code: 200, msg: '', success: true, data: { records, total } } }
+  })
+}
+
+const asked = () =>
+  server.received
+    .filter((r) => r.path === api.mallGoods_mallIndex)
+    .map((r: Received) => Object.fromEntries(r.query))
+
+beforeAll(async () => {
+  server = await startFixture()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.reset()
+  server.ok(api.futureversion_getNewVersion, {})
+  server.ok(api.user_myDetail, { id: 1, userId: 1001 })
+  fake = createFakePlatform(server.fetch)
+  setPlatform(fake.platform)
+  setStored('oneApp', true)
+  setStored('token', 'tk')
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function openMall() {
+  const app = await startApp({ platform: fake.platform })
+  const mall = () => visiblePage(app.wrapper, 'pages/mall/index/index')!
+  const cards = () =>
+    mall()
+      .findAll('.goods-card__name')
+      .map((c) => c.text())
+  const bottom = async () => {
+    app.router.fireReachBottom(app.router.top.value!)
+    await settle(app.router)
+  }
+  return { ...app, mall, cards, bottom }
+}
+
+describe('mall tab', () => {
+  it('asks for zone 3 by six, with empty filters, and pages until the total', async () => {
+    goods(12)
+    const { cards, bottom } = await openMall()
+    await vi.waitFor(() => expect(cards()).toHaveLength(6))
+    expect(asked()[0]).toEqual({
+      classType: '3',
+      source: '0',
+      goodsName: '',
+      sort: '',
+      className: '',
+      current: '1',
+      size: '6',
+    })
+    await bottom()
+    await vi.waitFor(() => expect(cards()).toHaveLength(12))
+    await bottom()
+    await bottom()
+    // the last page was full, yet the total is reached: nothing more is asked
+    expect(asked().map((q) => q.current)).toEqual(['1', '2'])
+    expect(cards()[0]).toBe('商品1')
+  })
+
+  it('sends the sort codes of the tab page and keeps sort and tab on "重置"', async () => {
+    goods(3)
+    const { mall, router } = await openMall()
+    const choice = (label: string) =>
+      mall()
+        .findAll('.sort-row__choice')
+        .find((b) => b.text().startsWith(label))!
+    await choice('销量').trigger('click')
+    await settle(router)
+    await choice('销量').trigger('click')
+    await settle(router)
+    await mall()
+      .findAll('.van-tab')
+      .find((t) => t.text() === '母婴')!
+      .trigger('click')
+    await settle(router)
+    await mall().find('.sort-row__reset').trigger('click')
+    await settle(router)
+    await vi.waitFor(() => expect(asked()).toHaveLength(5))
+    expect(asked().map((q) => [q.sort, q.className, q.current])).toEqual([
+      ['', '', '1'],
+      ['5', '', '1'],
+      ['4', '', '1'],
+      ['4', '母婴', '1'],
+      ['4', '', '1'],
+    ])
+    expect(mall().find('.van-tab--active').text()).toBe('母婴')
+    expect(choice('销量').classes()).toContain('is-active')
+  })
+
+  it('restarts with the search text on each change', async () => {
+    goods(3)
+    const { mall, router } = await openMall()
+    await mall().find('.mall__search input').setValue('红酒')
+    await settle(router)
+    await vi.waitFor(() => expect(asked().at(-1)?.goodsName).toBe('红酒'))
+    expect(asked().at(-1)?.current).toBe('1')
+  })
+
+  it('asks for the same page again after a failed page', async () => {
+    goods(20, 2)
+    const { cards, bottom } = await openMall()
+    await vi.waitFor(() => expect(cards()).toHaveLength(6))
+    await bottom()
+    await vi.waitFor(() => expect(fake.toasts()).toContain('服务器繁忙'))
+    goods(20)
+    await bottom()
+    await vi.waitFor(() => expect(cards()).toHaveLength(12))
+    expect(asked().map((q) => q.current)).toEqual(['1', '2', '2'])
+  })
+
+  it('drops an answer that belongs to an earlier filter', async () => {
+    let release: () => void = () => undefined
+    server.on(api.mallGoods_mallIndex, (req) => {
+      const cls = req.query.get('className')
+      const reply = {
+        body: { code: 200, msg: '', success: true, data: { records: [card(cls ? 2 : 1)], total: 1 } },
+      }
+      return cls ? reply : new Promise((resolve) => (release = () => resolve(reply)))
+    })
+    const { mall, router, cards } = await openMall()
+    await mall()
+      .findAll('.van-tab')
+      .find((t) => t.text() === '钟表')!
+      .trigger('click')
+    await settle(router)
+    await vi.waitFor(() => expect(cards()).toEqual(['商品2']))
+    release()
+    await settle(router)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(cards()).toEqual(['商品2'])
+  })
+
+  it('does not reload when the tab is shown again', async () => {
+    goods(3)
+    const { router } = await openMall()
+    await router.switchTab('/pages/my/my')
+    await settle(router)
+    await router.switchTab('/pages/mall/index/index')
+    await settle(router)
+    expect(asked()).toHaveLength(1)
+  })
+})

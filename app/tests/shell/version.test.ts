@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import type { UpdateService } from '@/platform/types'
+import { isNewer, runVersionCheck, UPDATE_TEXT, type NewVersion } from '@/shell/version'
+
+import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+
+interface FakeUpdater extends UpdateService {
+  calls: string[]
+}
+
+function updater(download: { status: number; file?: string }, valid: boolean, available = true): FakeUpdater {
+  const calls: string[] = []
+  return {
+    available,
+    calls,
+    async download(url) {
+      calls.push(`download ${url}`)
+      return download
+    },
+    async verify(file) {
+      calls.push(`verify ${file}`)
+      return valid
+    },
+    async install(file) {
+      calls.push(`install ${file}`)
+    },
+    async discard(file) {
+      calls.push(`discard ${file}`)
+    },
+  }
+}
+
+let fake: FakePlatform
+
+function check(answer: NewVersion | null, u: UpdateService) {
+  runVersionCheck({ fetchNewest: (done) => done(answer), ui: fake.platform.ui, updater: u, currentCode: 29 })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = createFakePlatform(fetch)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('version comparison', () => {
+  it.each([
+    [29, false],
+    [30, true],
+    ['30', true],
+    [' 31 ', true],
+    [28, false],
+    [0, false],
+    [undefined, false],
+    [null, false],
+    ['abc', false],
+  ])('server code %j is newer than 29: %s', (code, newer) => {
+    expect(isNewer(29, code)).toBe(newer)
+  })
+})
+
+describe('update offer', () => {
+  it('asks with the exact texts, and again at the next launch after a cancel', async () => {
+    const u = updater({ status: 200, file: 'f' }, true)
+    fake.answerModal(false, false)
+    check({ versionCode: 30, versionUrl: 'https://example.test/q.apk' }, u)
+    check({ versionCode: 30, versionUrl: 'https://example.test/q.apk' }, u)
+    await vi.runAllTimersAsync()
+    expect(fake.modals).toEqual([
+      {
+        title: '版本更新',
+        content: '有新的版本发布，是否立即进行新版本下载？',
+        confirmText: '立即更新',
+        cancelText: '稍后进行',
+      },
+      {
+        title: '版本更新',
+        content: '有新的版本发布，是否立即进行新版本下载？',
+        confirmText: '立即更新',
+        cancelText: '稍后进行',
+      },
+    ])
+    expect(u.calls).toEqual([])
+  })
+
+  it.each([
+    ['the same version', { versionCode: 29 }, true],
+    ['no version', { versionCode: 0 }, true],
+    ['an empty answer', null, true],
+    ['a platform without an installer', { versionCode: 30 }, false],
+  ])('offers nothing for %s', async (_, answer, available) => {
+    const u = updater({ status: 200, file: 'f' }, true, available)
+    check(answer, u)
+    await vi.runAllTimersAsync()
+    expect(fake.modals).toEqual([])
+    expect(u.calls).toEqual([])
+  })
+
+  it('installs a verified package after showing the download status', async () => {
+    const u = updater({ status: 200, file: 'cache/q.apk' }, true)
+    check({ versionCode: '30', versionUrl: 'https://example.test/q.apk' }, u)
+    await vi.runAllTimersAsync()
+    expect(u.calls).toEqual([
+      'download https://example.test/q.apk',
+      'verify cache/q.apk',
+      'install cache/q.apk',
+    ])
+    expect(fake.events.filter((e) => e.kind === 'toast').map((e) => [e.title, e.duration])).toEqual([
+      [UPDATE_TEXT.downloading, 3000],
+      ['200', 3000],
+    ])
+  })
+
+  it('deletes a package that fails verification and never opens it', async () => {
+    const u = updater({ status: 200, file: 'cache/q.apk' }, false)
+    check({ versionCode: 31, versionUrl: 'u' }, u)
+    await vi.runAllTimersAsync()
+    expect(u.calls).toEqual(['download u', 'verify cache/q.apk', 'discard cache/q.apk'])
+    expect(fake.toasts()).toEqual([UPDATE_TEXT.downloading, '200', UPDATE_TEXT.notVerified])
+  })
+
+  it('opens nothing after a failed download and shows the failure after the status', async () => {
+    const u = updater({ status: 404 }, true)
+    check({ versionCode: 31, versionUrl: 'u' }, u)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.toasts()).toEqual([UPDATE_TEXT.downloading, '404'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.events.at(-1)).toMatchObject({ kind: 'toast', title: UPDATE_TEXT.failed, duration: 1500 })
+    expect(u.calls).toEqual(['download u'])
+  })
+
+  it('hides a loading overlay that is up when the answer arrives', () => {
+    fake.platform.ui.loading('x')
+    check({ versionCode: 29 }, updater({ status: 0 }, false))
+    expect(fake.overlay()).toBeNull()
+  })
+})

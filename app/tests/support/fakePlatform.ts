@@ -1,0 +1,101 @@
+import { createMemoryHistory } from '@/platform/memoryHistory'
+import { createCachedStore, memoryBackend } from '@/platform/storage/cachedStore'
+import type { ModalOptions, PageToastOptions, Platform, UpdateService } from '@/platform/types'
+
+export interface UiEvent {
+  kind: 'toast' | 'loading' | 'hideLoading' | 'modal' | 'pageToast'
+  title?: string
+  icon?: string
+  duration?: number
+}
+
+/** A platform for tests: memory stores and history, recorded toasts, scripted dialogs. */
+export function createFakePlatform(fetchImpl: typeof fetch, overrides: Partial<Platform> = {}) {
+  const events: UiEvent[] = []
+  const modals: ModalOptions[] = []
+  const pageToasts: PageToastOptions[] = []
+  let overlay: string | null = null
+  const modalAnswers: boolean[] = []
+  const exits: number[] = []
+  const launched: string[] = []
+  const clipboard: string[] = []
+
+  const updater: UpdateService = {
+    available: false,
+    download: async () => ({ status: 0 }),
+    verify: async () => false,
+    install: async () => undefined,
+    discard: async () => undefined,
+  }
+
+  const platform: Platform = {
+    name: 'web',
+    isNative: false,
+    storage: createCachedStore(memoryBackend()),
+    secure: createCachedStore(memoryBackend()),
+    info: {
+      get: async () => ({ platform: 'android', statusBarHeight: 24, windowHeight: 844, windowWidth: 390 }),
+    },
+    ui: {
+      toast(title, o = {}) {
+        overlay = null
+        events.push({ kind: 'toast', title, icon: o.icon ?? 'none', duration: o.duration })
+      },
+      loading(title) {
+        overlay = title ?? ''
+        events.push({ kind: 'loading', title })
+      },
+      hideLoading() {
+        overlay = null
+        events.push({ kind: 'hideLoading' })
+      },
+      async modal(options) {
+        modals.push(options)
+        events.push({ kind: 'modal', title: options.content })
+        return modalAnswers.shift() ?? true
+      },
+      pageToast(options) {
+        pageToasts.push(options)
+        events.push({ kind: 'pageToast', title: options.title })
+      },
+    },
+    clipboard: {
+      write: async (text) => {
+        clipboard.push(text)
+      },
+    },
+    app: {
+      launch: async (name) => {
+        launched.push(name)
+        return true
+      },
+      exit: () => {
+        exits.push(Date.now())
+        return true
+      },
+      hideKeyboard: () => undefined,
+      onBackKey: () => () => undefined,
+    },
+    updater,
+    history: createMemoryHistory(),
+    web: null,
+    fetch: fetchImpl,
+    ...overrides,
+  }
+
+  return {
+    platform,
+    events,
+    modals,
+    pageToasts,
+    exits,
+    launched,
+    clipboard,
+    /** The text of the loading overlay that is up, or null. */
+    overlay: () => overlay,
+    toasts: () => events.filter((e) => e.kind === 'toast').map((e) => e.title),
+    answerModal: (...answers: boolean[]) => modalAnswers.push(...answers),
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -1,0 +1,69 @@
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-*/**',
+      'server/data/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.e2e/**',
+      'app/components.d.ts',
+      'android/**',
+      'ios/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+      // page routes name the files, as the service names its pages
+      'vue/multi-word-component-names': 'off',
+      // `navbar` is the title bar's registered name
+      'vue/component-definition-name-casing': 'off',
+    },
+  },
+  {
+    // the phone shells are reached only through the platform layer
+    files: ['app/src/**/*.{ts,vue}', 'app/tests/**/*.ts'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Use the platform layer (app/src/platform).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Use the stored keys (common/storage).' },
+        { name: 'sessionStorage', message: 'Use the stored keys (common/storage).' },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+  prettier,
+)
