@@ -1,0 +1,81 @@
+import { readdir } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+import cors from '@fastify/cors'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerFactory,
+  type FastifyServerOptions,
+} from 'fastify'
+
+import type { Clock } from './clock.ts'
+import type { Config } from './config.ts'
+import type { Db } from './db/connection.ts'
+import { installAuth } from './http/auth.ts'
+import './http/context.ts'
+import { installErrorHandling } from './http/errors.ts'
+import { installParsers } from './http/parsers.ts'
+
+export interface AppOptions {
+  db: Db
+  config: Config
+  clock: Clock
+  /** Off unless given (tests run quiet). */
+  logger?: FastifyServerOptions['logger']
+  /** Lets main serve the same app on two ports. */
+  serverFactory?: FastifyServerFactory
+}
+
+const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
+const ROUTE_FILE = /^[a-z0-9_-]+\.(ts|js)$/i
+
+/**
+ * What a file in routes/ exports by default: a function adding one area's routes to the app it is
+ * given. Each file gets its own encapsulated scope, so its plugins and decorators stay its own.
+ */
+export type Routes = (app: FastifyInstance) => void | Promise<void>
+
+/** Every area's routes, in file name order: a new area only adds a file to routes/. */
+const routes: FastifyPluginAsync = async (app) => {
+  const files = (await readdir(ROUTES_DIR)).filter((name) => ROUTE_FILE.test(name)).sort()
+  for (const file of files) {
+    const module = (await import(pathToFileURL(path.join(ROUTES_DIR, file)).href)) as { default?: unknown }
+    if (typeof module.default !== 'function')
+      throw new Error(`routes/${file} exports no default routes function`)
+    const area = module.default as Routes
+    await app.register(async (scope) => {
+      await area(scope)
+    })
+  }
+}
+
+export function buildApp({ db, config, clock, logger = false, serverFactory }: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger,
+    ...(serverFactory && { serverFactory }),
+    // The client's list filters come as query text; coercion turns "1" into 1.
+    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, removeAdditional: true } },
+  })
+
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorate('clock', clock)
+
+  installErrorHandling(app)
+  installParsers(app)
+  app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['blade-auth', 'content-type'],
+    credentials: false,
+  })
+  // Registered after CORS, so even a 401 carries the CORS headers a browser needs to read it.
+  app.register(async (scope) => {
+    installAuth(scope)
+    await scope.register(routes)
+  })
+
+  return app
+}

@@ -1,0 +1,51 @@
+import { createHash, randomBytes } from 'node:crypto'
+
+import type { Db } from '../db/connection.ts'
+import { statement } from '../db/statements.ts'
+
+export interface IssuedToken {
+  token: string
+  expiresAt: Date
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new access token for the member; only its hash is stored. Expired tokens are swept on the way. */
+export function issueToken(db: Db, memberId: number, now: Date, ttlHours: number): IssuedToken {
+  const token = randomBytes(32).toString('hex')
+  const expiresAt = new Date(now.getTime() + ttlHours * 60 * 60 * 1000)
+  statement(db, 'DELETE FROM auth_token WHERE expires_at <= ?').run(now.getTime())
+  statement(
+    db,
+    'INSERT INTO auth_token (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), memberId, now.getTime(), expiresAt.getTime())
+  return { token, expiresAt }
+}
+
+/** The member id a live token belongs to, or undefined for unknown and expired tokens. */
+export function memberIdForToken(db: Db, token: string, now: Date): number | undefined {
+  if (!/^[a-f0-9]{64}$/.test(token)) return undefined
+  const row = statement<[string, number], { member_id: number }>(
+    db,
+    'SELECT member_id FROM auth_token WHERE token_hash = ? AND expires_at > ?',
+  ).get(hashToken(token), now.getTime())
+  return row?.member_id
+}
+
+export function revokeToken(db: Db, token: string): void {
+  statement(db, 'DELETE FROM auth_token WHERE token_hash = ?').run(hashToken(token))
+}
+
+/** Ends every session of a member, e.g. after a password change. */
+export function revokeMemberTokens(db: Db, memberId: number): void {
+  statement(db, 'DELETE FROM auth_token WHERE member_id = ?').run(memberId)
+}
+
+/** The token of a `blade-auth: bearer <token>` header; empty text when there is none. */
+export function bearerToken(header: string | string[] | undefined): string {
+  const value = Array.isArray(header) ? header[0] : header
+  const match = /^\s*bearer\s+(\S*)\s*$/i.exec(value ?? '')
+  return match?.[1] ?? ''
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+import { memberIdForToken, bearerToken } from '../auth/tokens.ts'
+import { unauthorized } from '../envelope.ts'
+import { findMemberById, type MemberRow } from '../members/repository.ts'
+
+const PROTECTED_PREFIX = '/future/'
+
+function isProtected(request: FastifyRequest): boolean {
+  const url = request.routeOptions.url
+  return url !== undefined && url.startsWith(PROTECTED_PREFIX) && request.routeOptions.config.public !== true
+}
+
+/**
+ * Resolves `blade-auth: bearer <token>` to the member before the body is read. Routes under
+ * /future/ refuse with 401 unless they declare `config: { public: true }`.
+ */
+export function installAuth(app: FastifyInstance): void {
+  app.decorateRequest('member', null)
+  app.addHook('onRequest', (request, _reply, done) => {
+    const token = bearerToken(request.headers['blade-auth'])
+    const memberId = token === '' ? undefined : memberIdForToken(app.db, token, app.clock.now())
+    request.member = memberId === undefined ? null : (findMemberById(app.db, memberId) ?? null)
+    done(request.member === null && isProtected(request) ? unauthorized() : undefined)
+  })
+}
+
+/** The signed-in member of a protected route. */
+export function memberOf(request: FastifyRequest): MemberRow {
+  if (request.member === null) throw unauthorized()
+  return request.member
+}

@@ -1,0 +1,83 @@
+import http from 'node:http'
+
+import type { FastifyServerFactory } from 'fastify'
+
+import { buildApp } from './app.ts'
+import { systemClock } from './clock.ts'
+import { loadConfig } from './config.ts'
+import { open } from './db/connection.ts'
+import { migrate } from './db/migrate.ts'
+import { DEMO_LOGINS } from './db/seed/002_members.ts'
+import { seedWhenEmpty } from './db/seed/runner.ts'
+import { loggerOptions } from './http/logging.ts'
+
+const config = loadConfig()
+const db = open(config.dbPath)
+migrate(db)
+const seeded = await seedWhenEmpty({ db, config, clock: systemClock })
+
+// One app, two ports: the API port the client adds to the base address, and the web port that
+// serves the web form and the uploads. Both servers share Fastify's request handler.
+let webServer: http.Server | undefined
+const serverFactory: FastifyServerFactory = (handler) => {
+  webServer = http.createServer(handler)
+  return http.createServer(handler)
+}
+
+const app = buildApp({
+  db,
+  config,
+  clock: systemClock,
+  logger: loggerOptions(config.logLevel),
+  serverFactory,
+})
+app.addHook('onClose', async () => {
+  const server = webServer
+  if (!server?.listening) return
+  await new Promise<void>((resolve) => {
+    server.close(() => resolve())
+    server.closeIdleConnections()
+  })
+})
+
+await app.listen({ port: config.apiPort, host: config.host })
+const web = webServer
+if (!web) throw new Error('The web server was not created')
+if (config.webPort !== config.apiPort) {
+  web.keepAliveTimeout = app.server.keepAliveTimeout
+  web.requestTimeout = app.server.requestTimeout
+  await new Promise<void>((resolve, reject) => {
+    web.once('error', reject)
+    web.listen(config.webPort, config.host, () => resolve())
+  })
+}
+
+const lines = [
+  '',
+  `Quorvane web form: http://localhost:${config.webPort}/`,
+  `Quorvane API:      http://localhost:${config.apiPort}/`,
+  seeded
+    ? 'Demo world seeded on this first start.'
+    : 'Database already set up; demo accounts as seeded at first start.',
+  `Demo accounts (login number / password): ${DEMO_LOGINS.join(', ')} / ${config.demoPassword}`,
+  '',
+]
+console.log(lines.join('\n'))
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app
+      .close()
+      .then(() => db.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error)
+          process.exit(1)
+        },
+      )
+  })
+}

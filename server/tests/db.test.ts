@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { SettableClock } from '../src/clock.ts'
+import { loadConfig } from '../src/config.ts'
+import { open, type Db } from '../src/db/connection.ts'
+import { migrate } from '../src/db/migrate.ts'
+import { seedWhenEmpty } from '../src/db/seed/runner.ts'
+import { countMembers } from '../src/members/repository.ts'
+
+let dir: string
+let db: Db
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'quorvane-db-'))
+  db = open(':memory:')
+})
+afterEach(() => {
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const write = (name: string, content: string) => writeFileSync(path.join(dir, name), content)
+const tables = () =>
+  (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 't%' ORDER BY name")
+      .all() as {
+      name: string
+    }[]
+  ).map((row) => row.name)
+
+describe('migrations', () => {
+  it('run in number order across gaps, once each', () => {
+    write('205_late.sql', 'ALTER TABLE t1 ADD COLUMN late TEXT;')
+    write('001_first.sql', 'CREATE TABLE t1 (id INTEGER PRIMARY KEY);')
+    write('100_second.sql', 'CREATE TABLE t2 (id INTEGER PRIMARY KEY);')
+    write('notes.txt', 'not a migration')
+    expect(migrate(db, dir)).toEqual(['001_first.sql', '100_second.sql', '205_late.sql'])
+    expect(migrate(db, dir)).toEqual([])
+    write('150_between.sql', 'CREATE TABLE t3 (id INTEGER PRIMARY KEY);')
+    expect(migrate(db, dir)).toEqual(['150_between.sql'])
+    expect(tables()).toEqual(['t1', 't2', 't3'])
+  })
+
+  it('leave nothing of a failing file behind and stop there', () => {
+    write('001_ok.sql', 'CREATE TABLE t1 (id INTEGER);')
+    write('002_broken.sql', 'CREATE TABLE t2 (id INTEGER); CREATE TABLE oops (;')
+    write('003_after.sql', 'CREATE TABLE t3 (id INTEGER);')
+    expect(() => migrate(db, dir)).toThrow()
+    expect(tables()).toEqual(['t1'])
+  })
+
+  it('refuse two files with one number', () => {
+    write('101_a.sql', 'SELECT 1;')
+    write('101_b.sql', 'SELECT 1;')
+    expect(() => migrate(db, dir)).toThrow(/share number 101/)
+  })
+})
+
+describe('seeding', () => {
+  const ctx = () => ({ db, config: loadConfig({}), clock: new SettableClock() })
+
+  beforeEach(() => migrate(db))
+
+  it('builds the demo world once, on an empty database only', async () => {
+    expect(await seedWhenEmpty(ctx())).toEqual(['001_stores.ts', '002_members.ts', '003_goods.ts'])
+    const counts = () =>
+      db.prepare('SELECT (SELECT count(*) FROM member) AS m, (SELECT count(*) FROM mall_goods) AS g').get()
+    const first = counts()
+    expect(await seedWhenEmpty(ctx())).toBeNull()
+    expect(counts()).toEqual(first)
+  })
+
+  it('rolls a failed seed back completely, so the next start tries again', async () => {
+    write(
+      '001_people.ts',
+      `export function seed({ db }) {
+      db.prepare("INSERT INTO member (user_id, nickname, password_hash, payment_password_hash, create_time) VALUES (5, 'x', 'h', 'h', 't')").run()
+    }`,
+    )
+    write('002_fails.ts', 'export async function seed() { throw new Error("seed broke") }')
+    await expect(seedWhenEmpty(ctx(), dir)).rejects.toThrow('seed broke')
+    expect(countMembers(db)).toBe(0)
+    expect(db.inTransaction).toBe(false)
+  })
+})
