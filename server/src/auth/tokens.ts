@@ -38,7 +38,7 @@ export function revokeToken(db: Db, token: string): void {
   statement(db, 'DELETE FROM auth_token WHERE token_hash = ?').run(hashToken(token))
 }
 
-/** Ends every session of a member, e.g. after a password change. */
+/** Signs a member out on every device, e.g. after a password change. */
 export function revokeMemberTokens(db: Db, memberId: number): void {
   statement(db, 'DELETE FROM auth_token WHERE member_id = ?').run(memberId)
 }
