@@ -8,13 +8,13 @@ import { loadConfig } from './config.ts'
 import { open } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
 import { DEMO_LOGINS } from './db/seed/002_members.ts'
-import { seedWhenEmpty } from './db/seed/runner.ts'
+import { seedPending } from './db/seed/runner.ts'
 import { loggerOptions } from './http/logging.ts'
 
 const config = loadConfig()
 const db = open(config.dbPath)
 migrate(db)
-const seeded = await seedWhenEmpty({ db, config, clock: systemClock })
+const seeded = await seedPending({ db, config, clock: systemClock })
 
 // One app, two ports: the API port the client adds to the base address, and the web port that
 // serves the web form and the uploads. Both servers share Fastify's request handler.
@@ -56,8 +56,8 @@ const lines = [
   '',
   `Quorvane web form: http://localhost:${config.webPort}/`,
   `Quorvane API:      http://localhost:${config.apiPort}/`,
-  seeded
-    ? 'Demo world seeded on this first start.'
+  seeded.length > 0
+    ? `Demo world seeded: ${seeded.join(', ')}.`
     : 'Database already set up; demo accounts as seeded at first start.',
   `Demo accounts (login number / password): ${DEMO_LOGINS.join(', ')} / ${config.demoPassword}`,
   '',

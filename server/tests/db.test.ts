@@ -8,7 +8,7 @@ import { SettableClock } from '../src/clock.ts'
 import { loadConfig } from '../src/config.ts'
 import { open, type Db } from '../src/db/connection.ts'
 import { migrate } from '../src/db/migrate.ts'
-import { seedWhenEmpty } from '../src/db/seed/runner.ts'
+import { seedPending } from '../src/db/seed/runner.ts'
 import { countMembers } from '../src/members/repository.ts'
 
 let dir: string
@@ -66,13 +66,25 @@ describe('seeding', () => {
 
   beforeEach(() => migrate(db))
 
-  it('builds the demo world once, on an empty database only', async () => {
-    expect(await seedWhenEmpty(ctx())).toEqual(['001_stores.ts', '002_members.ts', '003_goods.ts'])
+  it('runs each seed once, and a new one on a world built before it', async () => {
+    expect((await seedPending(ctx())).slice(0, 3)).toEqual([
+      '001_stores.ts',
+      '002_members.ts',
+      '003_goods.ts',
+    ])
     const counts = () =>
       db.prepare('SELECT (SELECT count(*) FROM member) AS m, (SELECT count(*) FROM mall_goods) AS g').get()
     const first = counts()
-    expect(await seedWhenEmpty(ctx())).toBeNull()
+    expect(await seedPending(ctx())).toEqual([])
     expect(counts()).toEqual(first)
+
+    write('001_stores.ts', 'export function seed() { throw new Error("ran twice") }')
+    write(
+      '250_area.ts',
+      `export function seed({ db }) { db.prepare("UPDATE member SET nickname = 'later'").run() }`,
+    )
+    expect(await seedPending(ctx(), dir)).toEqual(['250_area.ts'])
+    expect(await seedPending(ctx(), dir)).toEqual([])
   })
 
   it('rolls a failed seed back completely, so the next start tries again', async () => {
@@ -83,7 +95,7 @@ describe('seeding', () => {
     }`,
     )
     write('002_fails.ts', 'export async function seed() { throw new Error("seed broke") }')
-    await expect(seedWhenEmpty(ctx(), dir)).rejects.toThrow('seed broke')
+    await expect(seedPending(ctx(), dir)).rejects.toThrow('seed broke')
     expect(countMembers(db)).toBe(0)
     expect(db.inTransaction).toBe(false)
   })

@@ -10,7 +10,7 @@ import { SettableClock } from '../../src/clock.ts'
 import { loadConfig, type Config } from '../../src/config.ts'
 import { open, type Db } from '../../src/db/connection.ts'
 import { migrate } from '../../src/db/migrate.ts'
-import { seedWhenEmpty } from '../../src/db/seed/runner.ts'
+import { seedPending } from '../../src/db/seed/runner.ts'
 import type { Envelope } from '../../src/envelope.ts'
 import { createMember, type NewMember } from '../../src/members/repository.ts'
 
@@ -41,7 +41,7 @@ export async function createWorld({ seed = false, env = {}, logger }: WorldOptio
   const db = open(config.dbPath)
   migrate(db)
   const clock = new SettableClock()
-  if (seed) await seedWhenEmpty({ db, config, clock })
+  if (seed) await seedPending({ db, config, clock })
   const app = buildApp({ db, config, clock, ...(logger !== undefined && { logger }) })
   await app.ready()
   return {
