@@ -62,8 +62,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', '.ci/**'],
+    // command-line entry points print to the terminal
+    files: ['scripts/**/*.mjs', 'server/src/main.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright fixtures name their dependencies in an object pattern, even when there are none
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   prettier,
 )

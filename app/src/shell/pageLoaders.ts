@@ -1,15 +1,36 @@
-import type { PageLoader } from '@/platform/router/router'
+import type { Component } from 'vue'
+
+import type { PageLoader, PageModule } from '@/platform/router/router'
 import { pageTable } from '@/pages'
 
-const modules = import.meta.glob<PageLoader extends () => Promise<infer M> ? M : never>('../pages/**/*.vue')
+// The entry page and the tabs come with the app itself, so the main screens open at once;
+// every other page is loaded when it is first opened.
+const eager = import.meta.glob<{ default: Component }>(
+  [
+    '../pages/login/login.vue',
+    '../pages/mall/index/index.vue',
+    '../pages/proContent/proContent.vue',
+    '../pages/index/index.vue',
+    '../pages/my/my.vue',
+  ],
+  { eager: true },
+)
+const lazy = import.meta.glob<PageModule>([
+  '../pages/**/*.vue',
+  '!../pages/login/login.vue',
+  '!../pages/mall/index/index.vue',
+  '!../pages/proContent/proContent.vue',
+  '!../pages/index/index.vue',
+  '!../pages/my/my.vue',
+])
 
 /** The pages that are built, by route; a route without its page file is simply not registered. */
 export function pageLoaders(): Map<string, PageLoader> {
   const routes = new Set(pageTable.map((p) => p.route))
   const loaders = new Map<string, PageLoader>()
-  for (const [file, load] of Object.entries(modules)) {
-    const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-    if (routes.has(route)) loaders.set(route, load)
-  }
+  const route = (file: string) => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+  for (const [file, mod] of Object.entries(eager))
+    if (routes.has(route(file))) loaders.set(route(file), async () => mod)
+  for (const [file, load] of Object.entries(lazy)) if (routes.has(route(file))) loaders.set(route(file), load)
   return loaders
 }

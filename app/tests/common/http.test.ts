@@ -1,7 +1,15 @@
 import { defineComponent, h } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { api, httpGet, httpJson, httpPost, showLoading, type Envelope } from '@/common/http.interceptor'
+import {
+  api,
+  httpGet,
+  httpJson,
+  httpPost,
+  showLoading,
+  type ApiPath,
+  type Envelope,
+} from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
 import { apiUrl } from '@/config'
 import type { PageLoader } from '@/platform/router/router'
@@ -33,7 +41,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function call(kind: typeof httpGet, path = api.user_myDetail, params = {}) {
+async function call(kind: typeof httpGet, path: ApiPath = api.user_myDetail, params = {}) {
   const answers: Envelope[] = []
   await kind(path, params, (a) => answers.push(a))
   return answers

@@ -1,0 +1,111 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { test as base, expect, type Page } from '@playwright/test'
+
+const root = join(import.meta.dirname, '..')
+
+export interface StandIn {
+  web: string
+  api: string
+  /** Stops the service, as a server that went down. */
+  stop(): Promise<void>
+  /** Calls the service directly, as another member's phone would. */
+  call(
+    path: string,
+    init?: { method?: string; token?: string; form?: Record<string, string> },
+  ): Promise<{ code: number; msg: string; data: unknown }>
+  signIn(username: string, password?: string): Promise<string>
+}
+
+async function waitUntilUp(url: string, child: ChildProcess) {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`the stand-in backend stopped (exit ${child.exitCode})`)
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('the stand-in backend did not start')
+}
+
+/** A fresh stand-in backend with its demo world for each test. */
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({}, use) => {
+    const apiPort = process.env.E2E_API_PORT
+    const webPort = process.env.E2E_WEB_PORT
+    if (!apiPort || !webPort) throw new Error('run the browser tests with: npm run test:e2e')
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'))
+    const child = spawn('npx', ['tsx', 'src/main.ts'], {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        API_PORT: apiPort,
+        WEB_PORT: webPort,
+        HOST: '127.0.0.1',
+        DB_PATH: join(dir, 'world.sqlite'),
+        UPLOAD_DIR: join(dir, 'upload'),
+        WEB_ROOT: process.env.E2E_WEB_ROOT,
+        LOG_LEVEL: 'warn',
+        DEV_TOOLS: '1',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    })
+    const api = `http://127.0.0.1:${apiPort}`
+    const web = `http://127.0.0.1:${webPort}`
+    await waitUntilUp(`${api}/future/futureversion/getNewVersion`, child)
+    let stopped = false
+    const stop = async () => {
+      if (stopped) return
+      stopped = true
+      const exited = new Promise((r) => child.once('exit', r))
+      try {
+        process.kill(-child.pid!, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+      await exited
+    }
+    const call: StandIn['call'] = async (path, init = {}) => {
+      const res = await fetch(`${api}${path}`, {
+        method: init.method ?? (init.form ? 'POST' : 'GET'),
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
+          'blade-auth': `bearer ${init.token ?? ''}`,
+        },
+        body: init.form ? new URLSearchParams(init.form).toString() : undefined,
+      })
+      return (await res.json()) as { code: number; msg: string; data: unknown }
+    }
+    const signIn = async (username: string, password = '123456') => {
+      const answer = await call('/blade-auth/auth/token', {
+        form: { username, password, grantType: 'password' },
+      })
+      return (answer.data as { accessToken: string }).accessToken
+    }
+    await use({ web, api, stop, call, signIn })
+    await stop()
+    rmSync(dir, { recursive: true, force: true })
+  },
+})
+
+export { expect }
+
+/** Agrees to the terms and signs in through the form. */
+export async function signInThroughForm(page: Page, web: string, username = '1001', password = '123456') {
+  await page.goto(`${web}/`)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await page.getByPlaceholder('请输入登录编号').fill(username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('.page-frame[data-route="pages/mall/index/index"]')).toBeVisible()
+}
+
+/** The page frame of a route, when it is the one on screen. */
+export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)

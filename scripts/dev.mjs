@@ -1,0 +1,19 @@
+// The stand-in backend and the Vite dev server with hot reload, side by side.
+import { spawn } from 'node:child_process'
+
+import { root } from './lib.mjs'
+
+const children = [
+  spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' }),
+  spawn('npm', ['run', 'dev', '-w', 'app'], { cwd: root, stdio: 'inherit' }),
+]
+
+const stop = () => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop)
+for (const child of children)
+  child.on('exit', (code) => {
+    stop()
+    process.exitCode = code ?? 0
+  })
