@@ -11,7 +11,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json']],
-  outputDir: '../.e2e/artifacts',
+  outputDir: process.env.E2E_ARTIFACTS ?? '../.e2e/artifacts',
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,5 @@
 // Browser tests: the built web form and the stand-in backend in Debian's Chromium at phone size.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
 import { ensureChromium, freePort, root, run } from './lib.mjs'
@@ -9,7 +9,8 @@ if (!chromium) process.exit(1)
 
 const apiPort = await freePort()
 const webPort = await freePort()
-const outDir = 'dist-e2e'
+// a build of its own, so two runs at once do not share files
+const outDir = `dist-e2e-${process.pid}`
 const results = join(root, '.e2e')
 mkdirSync(results, { recursive: true })
 
@@ -30,8 +31,10 @@ const code = await run(
       E2E_API_PORT: String(apiPort),
       E2E_WEB_PORT: String(webPort),
       E2E_WEB_ROOT: join(root, 'app', outDir),
-      PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'e2e.json'),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: process.env.E2E_REPORT ?? join(results, 'e2e.json'),
+      E2E_ARTIFACTS: join(results, `artifacts-${process.pid}`),
     },
   },
 )
+rmSync(join(root, 'app', outDir), { recursive: true, force: true })
 process.exit(code)
