@@ -44,13 +44,14 @@ function loaders(): Map<string, PageLoader> {
   return new Map(Object.entries(ROUTES).map(([name, route]) => [route, async () => recorder(name)]))
 }
 
-async function boot(initial = '') {
+async function boot(initial = '', edgeSwipe = false) {
   const history = createMemoryHistory(initial)
   const fake = createFakePlatform(fetch, { history })
   const { router, wrapper } = await startApp({
     platform: fake.platform,
     loaders: loaders(),
     withBuiltPages: false,
+    edgeSwipe,
   })
   const go = async (p: Promise<boolean>) => {
     const result = await p
@@ -191,6 +192,28 @@ describe('back key', () => {
     await settle(router)
     expect(exited).toBe(leaves)
     expect(router.stack.length).toBe(leaves ? depth : depth - 1)
+  })
+})
+
+describe('edge swipe', () => {
+  const swipe = async (el: Element, fromX: number, toX: number) => {
+    const touch = (x: number) => ({ clientX: x, clientY: 300 })
+    el.dispatchEvent(
+      Object.assign(new Event('touchstart'), { touches: [touch(fromX)], changedTouches: [touch(fromX)] }),
+    )
+    el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [], changedTouches: [touch(toX)] }))
+  }
+
+  it.each([
+    ['closes a pushed page from the left edge', true, 8, 140, [ROUTES.login]],
+    ['ignores a swipe that starts away from the edge', true, 120, 300, [ROUTES.login, ROUTES.wallet]],
+    ['does nothing where the platform has no edge swipe', false, 8, 140, [ROUTES.login, ROUTES.wallet]],
+  ])('%s', async (_, edgeSwipe, fromX, toX, stack) => {
+    const { router, wrapper, go } = await boot('', edgeSwipe)
+    await go(router.navigateTo('/pages/money/my_money'))
+    await swipe(wrapper.find(`[data-route="${ROUTES.wallet}"]`).element, fromX, toX)
+    await settle(router)
+    expect(router.stack.map((e) => e.route)).toEqual(stack)
   })
 })
 

@@ -14,10 +14,16 @@ export interface StartOptions {
   /** Pages to register instead of (or besides) the built ones. */
   loaders?: Map<string, PageLoader>
   withBuiltPages?: boolean
+  edgeSwipe?: boolean
 }
 
 /** Mounts the app as start-up does, on the given platform. */
-export async function startApp({ platform, loaders, withBuiltPages = true }: StartOptions) {
+export async function startApp({
+  platform,
+  loaders,
+  withBuiltPages = true,
+  edgeSwipe = false,
+}: StartOptions) {
   setPlatform(platform)
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
   const all = new Map<string, PageLoader>(withBuiltPages ? pageLoaders() : [])
@@ -34,7 +40,7 @@ export async function startApp({ platform, loaders, withBuiltPages = true }: Sta
   })
   setRouter(router)
   const wrapper = mount(App, {
-    props: { router, edgeSwipe: false },
+    props: { router, edgeSwipe },
     global: { components: { navbar: Navbar } },
     attachTo: document.body,
   })
