@@ -24,6 +24,8 @@ export interface Config {
   serviceAccountUserId: number
   serviceAccountChecksum: string
   logLevel: string
+  /** Development tools (the SMS outbox); off unless DEV_TOOLS=1. */
+  devTools: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -76,5 +78,6 @@ export function loadConfig(env: Env = process.env): Config {
     serviceAccountUserId: integer(env, 'SERVICE_ACCOUNT_USER_ID', 7000, 1, Number.MAX_SAFE_INTEGER),
     serviceAccountChecksum: text(env, 'SERVICE_ACCOUNT_CHECKSUM', '518'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    devTools: text(env, 'DEV_TOOLS', '0') === '1',
   }
 }
