@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { PointsKind, RecordKind } from '../src/ledger/points.ts'
+import { findMemberById } from '../src/members/repository.ts'
+import { checkLedgerInvariant } from './support/ledger.ts'
+import { bodyOf, createWorld, get, signIn, type World } from './support/world.ts'
+import {
+  addServiceAccount,
+  fundedMember,
+  lastRecordId,
+  postForm,
+  recordsAfter,
+  yuanOf,
+  type TestMember,
+} from './support/wallet.ts'
+
+let world: World
+let serviceId: number
+
+beforeEach(async () => {
+  world = await createWorld()
+  serviceId = addServiceAccount(world)
+})
+afterEach(() => world.close())
+
+const pay = (member: TestMember, integral: number | string, checksum = '518', integralType = 6) =>
+  postForm<{ id: number; status: number }>(world.app, '/future/futureAccounts/save', member.token, {
+    checksum,
+    integral,
+    toUserId: 7000,
+    integralType,
+  })
+
+describe('rates records', () => {
+  it('answers the fee rates as fractions and the withdrawal multiple as an amount', async () => {
+    const member = await fundedMember(world, 2001)
+    expect(bodyOf(await get(world.app, '/future/futureintegralrate/detail', member.token)).data).toEqual({
+      balanceRate: 0.05,
+      shoppingRate: 0.03,
+      cashAccountsRate: 0.02,
+      cashRate: 0.06,
+      withdrawalRate: 100,
+      balanceCashRate: 0.05,
+      bonusCashRate: 0.075,
+    })
+  })
+
+  it('answers four distinct prepayment prices', async () => {
+    const member = await fundedMember(world, 2001)
+    const { data } = bodyOf<Record<string, number>>(
+      await get(world.app, '/future/futureremitrate/detail', member.token),
+    )
+    expect(data).toEqual({ trainIntegral: 3000, trainAdviserIntegral: 5000, vipRateC: 1980, vipRateB: 398 })
+  })
+
+  it.each(['/future/futureintegralrate/detail', '/future/futureremitrate/detail'])(
+    'keeps %s for signed-in members',
+    async (url) => {
+      expect((await world.app.inject({ url })).statusCode).toBe(401)
+    },
+  )
+})
+
+describe('user_buyVipPassword', () => {
+  it.each([
+    ['the right payment password', { password: '123456' }, { code: 200, success: true, data: true }],
+    ['a wrong one', { password: '654321' }, { code: 400, success: false, msg: '支付密码错误' }],
+    ['an empty one', { password: '' }, { code: 400, success: false, msg: '请输入支付密码' }],
+    ['none at all', {}, { code: 400, success: false, msg: '请输入支付密码' }],
+  ])('answers %s', async (_name, fields, expected) => {
+    const member = await fundedMember(world, 2001)
+    expect(await postForm(world.app, '/future/user/buyVipPassword', member.token, fields)).toMatchObject(
+      expected,
+    )
+  })
+})
+
+describe('prepayment to the service account', () => {
+  it.each([
+    [
+      'training company',
+      3000,
+      { train_status: 0, vip: 0 },
+      { train_status: 1, vip: 0 },
+      RecordKind.trainingPrepayment,
+    ],
+    [
+      'consultant company over training',
+      5000,
+      { train_status: 1, vip: 0 },
+      { train_status: 2, vip: 0 },
+      RecordKind.adviserPrepayment,
+    ],
+    ['VIP', 1980, { train_status: 0, vip: 0 }, { train_status: 0, vip: 3 }, RecordKind.vipPrepayment],
+    [
+      'experience member',
+      398,
+      { train_status: 0, vip: 1 },
+      { train_status: 0, vip: 2 },
+      RecordKind.trialPrepayment,
+    ],
+    [
+      'training for a consultant, who keeps the higher status',
+      3000,
+      { train_status: 2, vip: 0 },
+      { train_status: 2, vip: 0 },
+      RecordKind.trainingPrepayment,
+    ],
+    [
+      'experience for a VIP, who stays VIP',
+      398,
+      { train_status: 0, vip: 4 },
+      { train_status: 0, vip: 4 },
+      RecordKind.trialPrepayment,
+    ],
+    [
+      'an amount that buys nothing',
+      100,
+      { train_status: 0, vip: 0 },
+      { train_status: 0, vip: 0 },
+      RecordKind.transferOut,
+    ],
+  ])('%s', async (_name, amount, before, after, obtainType) => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 6000 }, before)
+    const since = lastRecordId(world)
+
+    const answer = await pay(member, amount)
+
+    expect(answer).toMatchObject({ code: 200, data: { status: 2 } })
+    expect(findMemberById(world.db, member.id)).toMatchObject(after)
+    const transferId = answer.data.id
+    expect(recordsAfter(world, since)).toEqual([
+      {
+        member_id: member.id,
+        record_type: 6,
+        obtain_type: obtainType,
+        inflow: 2,
+        integral_cents: amount * 100,
+        ref_id: transferId,
+      },
+      {
+        member_id: serviceId,
+        record_type: 6,
+        obtain_type: RecordKind.transferIn,
+        inflow: 1,
+        integral_cents: amount * 100,
+        ref_id: transferId,
+      },
+    ])
+    expect(yuanOf(world, member.id, PointsKind.cash)).toBe(6000 - amount)
+    checkLedgerInvariant(world.db)
+  })
+
+  it('lists the purchase as completed, without a fee', async () => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 3000 })
+    await pay(member, 3000)
+    const { data } = bodyOf<{ records: Record<string, unknown>[] }>(
+      await get(world.app, '/future/futureAccounts/getMyOutAccounts', member.token, {
+        status: 2,
+        current: 1,
+        size: 10,
+      }),
+    )
+    expect(data.records).toEqual([
+      expect.objectContaining({
+        integral: 3000,
+        integralType: 6,
+        toUserId: 7000,
+        toUserName: 'Quorvane服务',
+        brokerageRate: -1,
+        brokerageIntegral: -1,
+        status: 2,
+      }),
+    ])
+  })
+
+  it.each([
+    ['a wrong receiving code', () => ({ checksum: '519' }), '收款密码错误，购买未完成'],
+    ['too little in the cash wallet', () => ({ integral: 5000 }), '余额不足'],
+  ])('refuses %s and grants nothing', async (_name, change, msg) => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 3000 })
+    const since = lastRecordId(world)
+    const { checksum = '518', integral = 3000 } = change() as { checksum?: string; integral?: number }
+
+    expect(await pay(member, integral, checksum)).toMatchObject({ code: 400, msg })
+
+    expect(findMemberById(world.db, member.id)).toMatchObject({ train_status: 0, vip: 0 })
+    expect(recordsAfter(world, since)).toEqual([])
+    expect(world.db.prepare('SELECT count(*) AS n FROM future_accounts').get()).toEqual({ n: 0 })
+  })
+
+  it('treats group-earning points sent to the service account as an ordinary waiting transfer', async () => {
+    const member = await fundedMember(world, 2001, { [PointsKind.balance]: 3000 })
+    expect(await pay(member, 3000, '518', 1)).toMatchObject({ code: 200, data: { status: 1 } })
+    expect(findMemberById(world.db, member.id)).toMatchObject({ train_status: 0 })
+    expect(yuanOf(world, serviceId, PointsKind.balance)).toBe(0)
+  })
+
+  it('grants once for two purchases sent at the same moment, and takes both payments', async () => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 5000 })
+    const answers = await Promise.all([pay(member, 1980), pay(member, 1980), pay(member, 1980)])
+    expect(answers.map((answer) => answer.code).sort()).toEqual([200, 200, 400])
+    expect(findMemberById(world.db, member.id)).toMatchObject({ vip: 3 })
+    expect(yuanOf(world, member.id, PointsKind.cash)).toBe(5000 - 2 * 1980)
+    expect(yuanOf(world, serviceId, PointsKind.cash)).toBe(2 * 1980)
+    checkLedgerInvariant(world.db)
+  })
+})
+
+describe('the demo world', () => {
+  it('takes a purchase from a demo member with the demo payment password and the set receiving code', async () => {
+    const demo = await createWorld({ seed: true })
+    try {
+      const token = await signIn(demo.app, 1003)
+      expect(
+        await postForm(demo.app, '/future/user/buyVipPassword', token, { password: '123456' }),
+      ).toMatchObject({
+        success: true,
+      })
+      const answer = await postForm(demo.app, '/future/futureAccounts/save', token, {
+        checksum: demo.config.serviceAccountChecksum,
+        integral: 3000,
+        toUserId: demo.config.serviceAccountUserId,
+        integralType: 6,
+      })
+      expect(answer).toMatchObject({ code: 200 })
+      const { data } = bodyOf<{ integralCash: number; trainStatus: number }>(
+        await get(demo.app, '/future/user/myDetail', token),
+      )
+      expect(data).toMatchObject({ integralCash: 5800, trainStatus: 2 })
+      checkLedgerInvariant(demo.db)
+    } finally {
+      await demo.close()
+    }
+  })
+})
