@@ -1,0 +1,137 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+
+import type { Clock } from '../clock.ts'
+import type { Db } from '../db/connection.ts'
+import { statement } from '../db/statements.ts'
+import { refuse } from '../envelope.ts'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+/** One code per phone per minute, as the client's countdown runs. */
+export const SMS_RESEND_MS = 60 * 1000
+export const SMS_DAILY_LIMIT = 10
+export const SMS_MAX_ATTEMPTS = 5
+const DAY_MS = 24 * 60 * 60 * 1000
+
+export const SMS_MSGS = {
+  tooSoon: '验证码发送过于频繁，请稍后再试',
+  dailyLimit: '今日验证码发送次数已达上限',
+  missing: '请填写验证码',
+  none: '请先获取验证码',
+  used: '验证码已使用，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  locked: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+} as const
+
+/** What the stand-in's SMS gateway sent; kept only where development tools are on. */
+export interface SmsMessage {
+  phone: string
+  text: string
+  code: string
+  sentAt: number
+}
+
+/** The stand-in's SMS gateway: it sends nowhere, and keeps an outbox only when told to. */
+export interface SmsGateway {
+  send(message: SmsMessage): void
+  outbox(phone: string): SmsMessage[]
+}
+
+const OUTBOX_LIMIT = 200
+
+export function createSmsGateway(keepOutbox: boolean): SmsGateway {
+  const sent: SmsMessage[] = []
+  return {
+    send(message) {
+      if (!keepOutbox) return
+      sent.push(message)
+      if (sent.length > OUTBOX_LIMIT) sent.shift()
+    },
+    outbox: (phone) => sent.filter((message) => message.phone === phone),
+  }
+}
+
+// one gateway per service instance, shared by the routes that send and the tool that reads
+const gateways = new WeakMap<Db, SmsGateway>()
+
+export function smsGatewayOf(db: Db, keepOutbox: boolean): SmsGateway {
+  let gateway = gateways.get(db)
+  if (!gateway) {
+    gateway = createSmsGateway(keepOutbox)
+    gateways.set(db, gateway)
+  }
+  return gateway
+}
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  salt: string
+  sent_at: number
+  expires_at: number
+  attempts: number
+  used_at: number | null
+}
+
+const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex')
+
+/** A new six-digit code for the phone, unless the phone asked too often. */
+export function issueSmsCode(db: Db, clock: Clock, phone: string): string {
+  const now = clock.now().getTime()
+  const last = statement<[string], { sent_at: number }>(
+    db,
+    'SELECT sent_at FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1',
+  ).get(phone)
+  if (last && now - last.sent_at < SMS_RESEND_MS) throw refuse(SMS_MSGS.tooSoon)
+  const today =
+    statement<[string, number], { n: number }>(
+      db,
+      'SELECT count(*) AS n FROM sms_code WHERE phone = ? AND sent_at > ?',
+    ).get(phone, now - DAY_MS)?.n ?? 0
+  if (today >= SMS_DAILY_LIMIT) throw refuse(SMS_MSGS.dailyLimit)
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(8).toString('hex')
+  statement(
+    db,
+    'INSERT INTO sms_code (phone, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(phone, hashCode(salt, code), salt, now, now + SMS_CODE_TTL_MS)
+  return code
+}
+
+/**
+ * Checks the code typed against the newest code sent to the phone. A wrong code counts against
+ * that code (and is kept counted even when the request fails); the returned id is marked used by
+ * `useSmsCode` together with the change it allows.
+ */
+export function checkSmsCode(db: Db, clock: Clock, phone: string, typed: string): number {
+  if (typed.trim() === '') throw refuse(SMS_MSGS.missing)
+  const row = statement<[string], CodeRow>(
+    db,
+    'SELECT * FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1',
+  ).get(phone)
+  if (!row) throw refuse(SMS_MSGS.none)
+  if (row.used_at !== null) throw refuse(SMS_MSGS.used)
+  if (clock.now().getTime() >= row.expires_at) throw refuse(SMS_MSGS.expired)
+  if (row.attempts >= SMS_MAX_ATTEMPTS) throw refuse(SMS_MSGS.locked)
+  const expected = Buffer.from(row.code_hash, 'hex')
+  const given = Buffer.from(hashCode(row.salt, typed.trim()), 'hex')
+  if (!timingSafeEqual(expected, given)) {
+    statement(db, 'UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    throw refuse(SMS_MSGS.wrong)
+  }
+  return row.id
+}
+
+/** Marks a checked code used; refuses when another request used it first. */
+export function useSmsCode(db: Db, clock: Clock, id: number): void {
+  const { changes } = statement(db, 'UPDATE sms_code SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+    clock.now().getTime(),
+    id,
+  )
+  if (changes !== 1) throw refuse(SMS_MSGS.used)
+}
+
+export function smsText(code: string): string {
+  return `【Quorvane】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`
+}
