@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 
-import { verifyPaymentPassword } from '../auth/passwords.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok } from '../envelope.ts'
 import { memberOf } from '../http/auth.ts'
 import { text } from '../http/schemas.ts'
 import { toYuan } from '../money.ts'
 import { rateFraction } from '../wallet/fees.ts'
+import { requirePaymentPassword } from '../wallet/payment-password.ts'
 import { integralRates, remitRates } from '../wallet/rates.ts'
-
-export const PAYMENT_PASSWORD_MSG = {
-  empty: '请输入支付密码',
-  wrong: '支付密码错误',
-} as const
 
 export default function rateRoutes(app: FastifyInstance): void {
   // futureintegralrate_detail: the fee rates as fractions, the withdrawal multiple as an amount
@@ -48,10 +43,7 @@ export default function rateRoutes(app: FastifyInstance): void {
       },
     },
     async (request) => {
-      const member = memberOf(request)
-      const typed = request.body?.password ?? ''
-      if (typed === '') throw refuse(PAYMENT_PASSWORD_MSG.empty)
-      if (!(await verifyPaymentPassword(member, typed))) throw refuse(PAYMENT_PASSWORD_MSG.wrong)
+      await requirePaymentPassword(memberOf(request), request.body?.password)
       return ok(true)
     },
   )

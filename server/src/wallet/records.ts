@@ -1,0 +1,80 @@
+import type { Db } from '../db/connection.ts'
+import { selectPage } from '../db/paging.ts'
+import { toLedgerRecord, type LedgerRecord, type LedgerRow } from '../ledger/ledger.ts'
+import { toYuan } from '../money.ts'
+import type { Paging } from '../paging.ts'
+import { WithdrawalStatus } from './withdrawals.ts'
+
+/** The member's withdrawal tabs: 0 still waits for an agent, 1 is done (paid out or rejected). */
+export const MemberCollectionFilter = { pending: 0, finished: 1 } as const
+export type MemberCollectionFilter = (typeof MemberCollectionFilter)[keyof typeof MemberCollectionFilter]
+
+export interface LedgerFilter {
+  recordType: number | null
+  obtainType: number | null
+  collectionStatus: MemberCollectionFilter | null
+}
+
+interface Row extends LedgerRow {
+  withdrawal_id: number | null
+  collection_type: number | null
+  collection_account: string | null
+  collection_name: string | null
+  brokerage_cents: number | null
+  arrival_cents: number | null
+}
+
+export interface MemberLedgerRecord extends LedgerRecord {
+  accountsNumber: string | null
+  collectionStatus?: number | null
+  collectionType?: number
+  collectionAccount?: string
+  collectionName?: string
+  brokerageIntegral?: number
+  arrivalIntegral?: number
+}
+
+function toRecord(row: Row): MemberLedgerRecord {
+  const record: MemberLedgerRecord = { ...toLedgerRecord(row), accountsNumber: row.accounts_number }
+  if (row.withdrawal_id === null) return record
+  return {
+    ...record,
+    collectionStatus: row.collection_status,
+    collectionType: row.collection_type ?? 0,
+    collectionAccount: row.collection_account ?? '',
+    collectionName: row.collection_name ?? '',
+    brokerageIntegral: toYuan(row.brokerage_cents ?? 0),
+    arrivalIntegral: toYuan(row.arrival_cents ?? 0),
+  }
+}
+
+const COLLECTION_WHERE: Record<MemberCollectionFilter, string> = {
+  [MemberCollectionFilter.pending]: `r.collection_status = ${WithdrawalStatus.pending}`,
+  [MemberCollectionFilter.finished]: `r.collection_status IN (${WithdrawalStatus.paid}, ${WithdrawalStatus.rejected})`,
+}
+
+/** One page of a member's own ledger, newest first; withdrawals carry their pay-out details. */
+export function ledgerPage(
+  db: Db,
+  memberId: number,
+  filter: LedgerFilter,
+  paging: Paging,
+): { records: MemberLedgerRecord[]; total: number } {
+  const where = ['r.member_id = @memberId']
+  if (filter.recordType !== null) where.push('r.record_type = @recordType')
+  if (filter.obtainType !== null) where.push('r.obtain_type = @obtainType')
+  if (filter.collectionStatus !== null) where.push(COLLECTION_WHERE[filter.collectionStatus])
+  const { rows, total } = selectPage<Row>(
+    db,
+    {
+      select: `r.*, w.id AS withdrawal_id, w.collection_type, w.collection_account, w.collection_name,
+        w.brokerage_cents, w.arrival_cents`,
+      from: 'integral_record r LEFT JOIN withdrawal w ON w.record_id = r.id',
+      where,
+      orderBy: 'r.id DESC',
+    },
+    { memberId, recordType: filter.recordType, obtainType: filter.obtainType },
+    paging,
+  )
+  return { records: rows.map(toRecord), total }
+}
