@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { decideWithdrawal } from '../src/wallet/withdrawals.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
-import { bodyOf, createWorld, get, type World } from './support/world.ts'
+import { bodyOf, createWorld, get, signIn, type World } from './support/world.ts'
 import {
   addServiceAccount,
   fundedMember,
@@ -416,4 +416,41 @@ describe('recharge', () => {
       checkLedgerInvariant(world.db)
     },
   )
+})
+
+describe('demo world', () => {
+  it('has transfers in every state, withdrawals in both tabs and many record kinds, all on the ledger', async () => {
+    const demo = await createWorld({ seed: true })
+    try {
+      const token = await signIn(demo.app, 1001)
+      const count = async (url: string, query: Record<string, string | number>) =>
+        bodyOf<Page>(await get(demo.app, url, token, { current: 1, size: 50, ...query })).data.total
+      expect(bodyOf(await get(demo.app, '/future/futureAccounts/selectFutureAccountsNum', token)).data).toBe(
+        1,
+      )
+      for (const status of [1, 2, 3]) {
+        expect(await count('/future/futureAccounts/getMyOutAccounts', { status })).toBeGreaterThan(0)
+      }
+      expect(await count('/future/futureAccounts/getMyInAccounts', { status: 2 })).toBe(1)
+      for (const collectionStatus of [0, 1]) {
+        expect(await count(URL.myPage, { obtainType: 8, collectionStatus })).toBeGreaterThan(0)
+      }
+      const kinds = demo.db
+        .prepare(
+          'SELECT count(DISTINCT obtain_type) AS n FROM integral_record WHERE member_id = (SELECT id FROM member WHERE user_id = 1001)',
+        )
+        .get() as { n: number }
+      expect(kinds.n).toBeGreaterThanOrEqual(40)
+      const { data } = bodyOf<Record<string, number>>(await get(demo.app, '/future/user/myDetail', token))
+      expect(data).toMatchObject({
+        integralBalance: 5000,
+        integralCash: 1200.5,
+        integralBonus: 300,
+        integralShopping: 800,
+      })
+      checkLedgerInvariant(demo.db)
+    } finally {
+      await demo.close()
+    }
+  })
 })
