@@ -109,6 +109,22 @@ export interface WebContext {
   assign(url: string): void
 }
 
+/** Alipay or WeChat Pay. */
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+/** Why a payment did not happen, as the provider or the platform reports it. */
+export interface PaymentFailure {
+  code: string
+  message: string
+}
+
+export type PaymentResult = { paid: true } | { paid: false; failure: PaymentFailure }
+
+export interface PaymentService {
+  /** Pays a server-made order in the provider's app; never rejects, a failure is a result. */
+  pay(provider: PaymentProvider, orderInfo: string): Promise<PaymentResult>
+}
+
 export interface Platform {
   name: PlatformName
   isNative: boolean
@@ -120,6 +136,7 @@ export interface Platform {
   clipboard: ClipboardService
   app: AppService
   updater: UpdateService
+  payment: PaymentService
   history: HistoryAdapter
   /** Only in the web form. */
   web: WebContext | null

@@ -1,6 +1,13 @@
 import { createMemoryHistory } from '@/platform/memoryHistory'
 import { createCachedStore, memoryBackend } from '@/platform/storage/cachedStore'
-import type { ModalOptions, PageToastOptions, Platform, UpdateService } from '@/platform/types'
+import type {
+  ModalOptions,
+  PageToastOptions,
+  PaymentProvider,
+  PaymentResult,
+  Platform,
+  UpdateService,
+} from '@/platform/types'
 
 export interface UiEvent {
   kind: 'toast' | 'loading' | 'hideLoading' | 'modal' | 'pageToast'
@@ -19,6 +26,8 @@ export function createFakePlatform(fetchImpl: typeof fetch, overrides: Partial<P
   const exits: number[] = []
   const launched: string[] = []
   const clipboard: string[] = []
+  const payments: { provider: PaymentProvider; orderInfo: string }[] = []
+  const paymentResults: PaymentResult[] = []
 
   const updater: UpdateService = {
     available: false,
@@ -77,6 +86,12 @@ export function createFakePlatform(fetchImpl: typeof fetch, overrides: Partial<P
       onBackKey: () => () => undefined,
     },
     updater,
+    payment: {
+      pay: async (provider, orderInfo) => {
+        payments.push({ provider, orderInfo })
+        return paymentResults.shift() ?? { paid: true }
+      },
+    },
     history: createMemoryHistory(),
     web: null,
     fetch: fetchImpl,
@@ -91,6 +106,9 @@ export function createFakePlatform(fetchImpl: typeof fetch, overrides: Partial<P
     exits,
     launched,
     clipboard,
+    payments,
+    /** Outcomes of the next payments, in order; a payment without one succeeds. */
+    answerPayment: (...results: PaymentResult[]) => paymentResults.push(...results),
     /** The text of the loading overlay that is up, or null. */
     overlay: () => overlay,
     toasts: () => events.filter((e) => e.kind === 'toast').map((e) => e.title),

@@ -1,9 +1,9 @@
-import { registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 
 import { createMemoryHistory } from '../memoryHistory'
 import { measureSafeAreaTop } from '../safeArea'
 import { createCachedStore, type StoreBackend } from '../storage/cachedStore'
-import type { Platform, PlatformName, UpdateService } from '../types'
+import type { PaymentProvider, PaymentService, Platform, PlatformName, UpdateService } from '../types'
 import { createVantUi } from '../ui/vantUi'
 
 // Android shells without edge-to-edge report no inset; their status bar is 24 dp.
@@ -96,6 +96,45 @@ function createUpdater(name: PlatformName): UpdateService {
   }
 }
 
+/**
+ * Native side of payments, provided by the shells: hands the order text to the Alipay or WeChat Pay
+ * SDK and reports the outcome. A cancel or a failure resolves with `paid` false and the SDK's code.
+ */
+interface PaymentPlugin {
+  pay(options: { provider: PaymentProvider; orderInfo: string }): Promise<{
+    paid: boolean
+    code?: string
+    message?: string
+  }>
+}
+
+const Payment = registerPlugin<PaymentPlugin>('Payment')
+
+const payment: PaymentService = {
+  async pay(provider, orderInfo) {
+    if (!Capacitor.isPluginAvailable('Payment')) {
+      return { paid: false, failure: { code: 'unavailable', message: '此版本不支持在线支付' } }
+    }
+    try {
+      const result = await Payment.pay({ provider, orderInfo })
+      if (result.paid) return { paid: true }
+      return {
+        paid: false,
+        failure: { code: result.code ?? 'failed', message: result.message ?? '支付未完成' },
+      }
+    } catch (error) {
+      const { code, message } = error as { code?: unknown; message?: unknown }
+      return {
+        paid: false,
+        failure: {
+          code: typeof code === 'string' ? code : 'failed',
+          message: typeof message === 'string' ? message : '支付未完成',
+        },
+      }
+    }
+  },
+}
+
 export function createNativePlatform(name: Exclude<PlatformName, 'web'>): Platform {
   const doc = window.document
   return {
@@ -150,6 +189,7 @@ export function createNativePlatform(name: Exclude<PlatformName, 'web'>): Platfo
       },
     },
     updater: createUpdater(name),
+    payment,
     history: createMemoryHistory(),
     web: null,
     fetch: (input, init) => window.fetch(input, init),

@@ -1,7 +1,7 @@
 import { createCachedStore, memoryBackend } from '../storage/cachedStore'
 import { encryptedBackend, indexedDbVault } from '../storage/encryptedStore'
 import { createLocalStore } from '../storage/localStore'
-import type { Platform, PlatformName, UpdateService } from '../types'
+import type { PaymentService, Platform, PlatformName, UpdateService } from '../types'
 import { createVantUi } from '../ui/vantUi'
 import { measureSafeAreaTop } from '../safeArea'
 import { createHashHistory } from './history'
@@ -35,6 +35,17 @@ const noUpdates: UpdateService = {
     throw new Error('no installer in the web form')
   },
   discard: async () => undefined,
+}
+
+// No payment app can be reached from a browser page.
+const noPayments: PaymentService = {
+  pay: async (provider) => ({
+    paid: false,
+    failure: {
+      code: 'unavailable',
+      message: `网页版无法调起${provider === 'alipay' ? '支付宝' : '微信'}支付，请在Quorvane App中充值`,
+    },
+  }),
 }
 
 export function createWebPlatform(win: Window = window): Platform {
@@ -71,6 +82,7 @@ export function createWebPlatform(win: Window = window): Platform {
       onBackKey: () => () => undefined,
     },
     updater: noUpdates,
+    payment: noPayments,
     history: createHashHistory(win),
     web: {
       href: () => win.location.href,
