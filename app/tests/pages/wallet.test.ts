@@ -1,0 +1,223 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { api } from '@/common/http.interceptor'
+import { getStored } from '@/common/storage'
+
+import { settle } from '../support/app'
+import { startFixture, type Fixture } from '../support/fixtureServer'
+import { openPage, pagedAnswers, sent, signedIn } from '../support/wallet'
+
+let server: Fixture
+let fake: ReturnType<typeof signedIn>
+
+const member = {
+  id: 1,
+  userId: 1001,
+  integralBalance: 5000,
+  integralCash: 1200.5,
+  integralShopping: 800,
+  integralBonus: 300,
+  integralCongeal: 150,
+  integralPrize: 88.8,
+  integralAssets: 66,
+  integralLove: 20,
+}
+
+beforeAll(async () => {
+  server = await startFixture()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  fake = signedIn(server)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('wallet', () => {
+  beforeEach(() => {
+    server.ok(api.user_myDetail, member)
+    server.ok(api.futureAccounts_selectFutureAccountsNum, 2)
+  })
+
+  const openWallet = async () => {
+    const page = await openPage(fake, '/pages/money/my_money')
+    await vi.waitFor(() => expect(page.view().find('.balance__value').text()).toBe('5000'))
+    return page
+  }
+
+  it('shows the eight balances as sent, stores the record and marks waiting transfers', async () => {
+    const { view } = await openWallet()
+    expect(
+      view()
+        .findAll('.balance')
+        .map((b) => b.text()),
+    ).toEqual([
+      '5000拼赚积分',
+      '1200.5现金钱包',
+      '800购物积分',
+      '300参与补贴',
+      '150冻结奖金',
+      '88.8中单回奖',
+      '66资产配置',
+      '20爱心创业成长',
+    ])
+    expect(getStored('user_info')).toEqual(member)
+    const dotted = view()
+      .findAll('.van-cell')
+      .filter((c) => c.find('.entry__dot').exists())
+    expect(dotted.map((c) => c.text())).toEqual(['积分转入记录'])
+  })
+
+  it('asks for both again each time it is shown, and keeps what it showed when they fail', async () => {
+    const { router, view, click } = await openWallet()
+    await click('.van-cell', '钱包提现记录')
+    expect(router.top.value?.route).toBe('pages/money/withdrawal_record')
+    server.on(api.user_myDetail, () => ({ body: { code: 500, msg: '服务器繁忙' } }))
+    server.ok(api.futureAccounts_selectFutureAccountsNum, 0)
+    await router.navigateBack()
+    await settle(router)
+    await vi.waitFor(() => expect(sent(server, api.user_myDetail)).toHaveLength(2))
+    await vi.waitFor(() => expect(view().find('.entry__dot').exists()).toBe(false))
+    expect(sent(server, api.futureAccounts_selectFutureAccountsNum)).toHaveLength(2)
+    expect(view().find('.balance__value').text()).toBe('5000')
+    expect(fake.toasts()).toContain('服务器繁忙')
+  })
+
+  it.each([
+    ['钱包提现', 'pages/money/integral_withdrawal', { type: '1', integralBalance: '1200.5' }],
+    ['补贴兑换', 'pages/money/integral_change', { integralBonus: '300' }],
+    ['拼赚积分转账', 'pages/money/integral_transfer', { integralBalance: '5000', type: '1' }],
+    ['购物积分转账', 'pages/money/integral_transfer', { integralBalance: '800', type: '5' }],
+    ['拼赚积分转钱包', 'pages/money/integral_change1', { integralBonus: '5000', type: '1' }],
+    ['补贴转钱包', 'pages/money/integral_change1', { integralBonus: '300', type: '2' }],
+    ['现金钱包转账', 'pages/money/integral_transfer', { integralBalance: '1200.5', type: '6' }],
+  ])('opens "%s" with the balance of the record last fetched', async (title, route, query) => {
+    const { router, click } = await openWallet()
+    await click('.tile', title)
+    expect(router.top.value?.route).toBe(route)
+    expect(router.top.value?.query).toEqual(query)
+  })
+
+  it.each([
+    ['.balance', '资产配置', { recordType: '7', name: '资产配置' }],
+    ['.balance', '爱心创业成长', { recordType: '8', name: '爱心创业成长金' }],
+    ['.van-cell', '冻结奖金明细', { recordType: '3', name: '冻结奖金明细' }],
+    ['.van-cell', '现金钱包明细', { recordType: '6', name: '现金钱包明细' }],
+  ])('opens the ledger from %s "%s"', async (selector, text, query) => {
+    const { router, click } = await openWallet()
+    await click(selector, text)
+    expect(router.top.value?.route).toBe('pages/money/points_details')
+    expect(router.top.value?.query).toEqual(query)
+  })
+
+  it.each(['拼赚积分', '现金钱包', '参与补贴', '中单回奖'])(
+    'opens nothing from the balance "%s"',
+    async (label) => {
+      const { router, click } = await openWallet()
+      await click('.balance', label)
+      expect(router.top.value?.route).toBe('pages/money/my_money')
+    },
+  )
+})
+
+const ledgerRecord = (i: number, query: URLSearchParams) => ({
+  id: i + 1,
+  obtainType: query.get('obtainType') === '16' ? 16 : 2,
+  inflow: 2,
+  integral: 1,
+  beforeIntegral: 100 - i,
+  createTime: `2026-01-05 10:${String(i).padStart(2, '0')}:00`,
+})
+
+describe('points ledger', () => {
+  it('titles itself from the page, pages by 11 up to the total and starts again on pull-down', async () => {
+    pagedAnswers(server, api.futureIntegralRecord_myPage, 15, ledgerRecord)
+    const { view, bottom, router } = await openPage(
+      fake,
+      '/pages/money/points_details?recordType=1&name=拼赚积分明细',
+    )
+    await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(11))
+    expect(view().find('.navbar__title').text()).toBe('拼赚积分明细')
+    expect(view().find('.ledger-row').text()).toContain('转出（变动后：99.00）')
+    expect(view().find('.ledger-row__amount--minus').text()).toBe('-¥1')
+    await bottom()
+    await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(15))
+    await bottom()
+    expect(sent(server, api.futureIntegralRecord_myPage)).toEqual([
+      { recordType: '1', current: '1', size: '11' },
+      { recordType: '1', current: '2', size: '11' },
+    ])
+
+    const entry = router.top.value!
+    entry.refreshing.value = true
+    router.firePullDown(entry)
+    await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
+    expect(view().findAll('.ledger-row')).toHaveLength(11)
+    expect(sent(server, api.futureIntegralRecord_myPage).at(-1)).toMatchObject({ current: '1' })
+  })
+
+  it('ends the pull-down even when the page fails, and asks for the same page again', async () => {
+    pagedAnswers(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
+    const { view, bottom, router } = await openPage(fake, '/pages/money/points_details?recordType=6&name=x')
+    await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(11))
+    server.on(api.futureIntegralRecord_myPage, () => ({ body: { code: 500, msg: '服务器繁忙' } }))
+    await bottom()
+    await vi.waitFor(() => expect(fake.toasts()).toContain('服务器繁忙'))
+    const entry = router.top.value!
+    entry.refreshing.value = true
+    router.firePullDown(entry)
+    await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
+    pagedAnswers(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
+    await bottom()
+    await vi.waitFor(() => expect(sent(server, api.futureIntegralRecord_myPage)).toHaveLength(4))
+    expect(sent(server, api.futureIntegralRecord_myPage).map((q) => q.current)).toEqual(['1', '2', '1', '1'])
+  })
+
+  it('asks for nothing more at the bottom of an empty ledger', async () => {
+    pagedAnswers(server, api.futureIntegralRecord_myPage, 0, ledgerRecord)
+    const { bottom } = await openPage(fake, '/pages/money/points_details?recordType=4&name=x')
+    await bottom()
+    await bottom()
+    expect(sent(server, api.futureIntegralRecord_myPage)).toHaveLength(1)
+  })
+})
+
+describe('subsidy ledger', () => {
+  it('asks by tab with the other filter empty, labels its own way and drops an answer for the tab left', async () => {
+    let release = () => undefined as void
+    server.on(api.futureIntegralRecord_myPage, (req) => {
+      const record = {
+        ...ledgerRecord(0, req.query),
+        obtainType: req.query.get('obtainType') === '16' ? 16 : 10,
+      }
+      const reply = { body: { code: 200, msg: '', success: true, data: { records: [record], total: 1 } } }
+      // the first tab's answer comes late
+      return req.query.get('recordType') === '2' && sent(server, api.futureIntegralRecord_myPage).length === 1
+        ? new Promise((resolve) => (release = () => resolve(reply)))
+        : reply
+    })
+    const { view, click, router } = await openPage(fake, '/pages/money/subsidy_details')
+    expect(view().find('.navbar__title').text()).toBe('补贴明细')
+    await click('.van-tab', '红酒回奖')
+    await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(1))
+    const answeredBefore = fake.answered()
+    release()
+    await vi.waitFor(() => expect(fake.answered()).toBe(answeredBefore + 1))
+    await settle(router)
+    expect(
+      view()
+        .findAll('.ledger-row')
+        .map((r) => r.find('.van-cell__title span').text()),
+    ).toEqual(['中单回奖积分（变动后：99.00）'])
+    await click('.van-tab', '未拼中')
+    await vi.waitFor(() =>
+      expect(view().find('.ledger-row .van-cell__title span').text()).toBe('积分兑换（（变动后：99.00）'),
+    )
+    expect(sent(server, api.futureIntegralRecord_myPage)).toEqual([
+      { recordType: '2', obtainType: '', current: '1', size: '10' },
+      { recordType: '', obtainType: '16', current: '1', size: '10' },
+      { recordType: '2', obtainType: '', current: '1', size: '10' },
+    ])
+  })
+})
