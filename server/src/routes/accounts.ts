@@ -46,7 +46,8 @@ const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^[A-Za-z0-9]{4,12}$/
 const NUMBER = /^\d{1,15}$/
 
-const numberish = { type: ['string', 'integer'], maxLength: 20 } as const
+// numbers come as text from forms and as numbers in JSON; coercion makes both text
+const numberish = text(20)
 
 interface RegistrationBody {
   username?: string
