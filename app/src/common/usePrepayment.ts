@@ -1,5 +1,5 @@
 import { serviceAccount } from '@/config'
-import type { RemitRates } from '@/domain/centreActions'
+import type { RemitRates } from '@/domain/prepayment'
 import { platform } from '@/platform'
 
 import { api, hideLoading, httpGet, httpPost, showLoading } from './http.interceptor'

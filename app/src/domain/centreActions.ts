@@ -1,4 +1,5 @@
 import type { MemberRecord } from './member'
+import type { RemitRates } from './prepayment'
 
 /** What the QR code holds: the web form's entry page with the member's number as referrer. */
 export const qrContent = (base: string, m: Partial<MemberRecord>): string => `${base}?code=${m.userId ?? ''}`
@@ -6,14 +7,6 @@ export const qrContent = (base: string, m: Partial<MemberRecord>): string => `${
 /** The referral link: registration in the web form with the member's number as referrer. */
 export const referralLink = (base: string, m: Partial<MemberRecord>): string =>
   `${base}/#/pages/register/register?code=${m.userId ?? ''}`
-
-/** The prices of what a prepayment buys (`futureremitrate_detail`). */
-export interface RemitRates {
-  trainIntegral: number
-  trainAdviserIntegral: number
-  vipRateC: number
-  vipRateB: number
-}
 
 /** 1: training company, 2: consultant company. */
 export type CompanyKind = 1 | 2
