@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { api } from '@/common/http.interceptor'
+import type { GroupRecord } from '@/domain/groupSessions'
+
+import { settle } from '../support/app'
+import type { FakePlatform } from '../support/fakePlatform'
+import { startFixture, type Fixture } from '../support/fixtureServer'
+import { openGroupPage, paged, sentTo, signedInMember, stubPages } from '../support/group'
+
+let server: Fixture
+let fake: FakePlatform
+
+const SESSIONS = '/pages/groupWork/groupWork'
+const stubs = stubPages('pages/goods_details/goods_details', 'pages/submitAppointment/submitAppointment')
+
+const group = (id: number, fields: Partial<GroupRecord> = {}): GroupRecord => ({
+  id,
+  goodsId: 100 + id,
+  goodsName: `红酒${id}`,
+  specifications: '750ml/瓶',
+  picture: JSON.stringify([`http://q.test/assets/group/${id}.png`]),
+  partakeNum: 4,
+  targetNum: 10,
+  orderUser: 1,
+  ...fields,
+})
+
+/** The phone's clock stands at this time of 5 January 2026 (timers still run). */
+function clockAt(h: number, m = 0, s = 0) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 0, 5, h, m, s))
+}
+
+beforeAll(async () => {
+  server = await startFixture()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  fake = signedInMember(server)
+  server.ok(api.user_getFutureOrderNumByDay, 4)
+  paged(server, api.futureGroup_page, 3, (id) => group(id))
+  clockAt(15)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function openSessions() {
+  const page = await openGroupPage(fake, SESSIONS, stubs)
+  const rows = () => page.view().findAll('.group')
+  const labels = () =>
+    page
+      .view()
+      .findAll('.timetable__label')
+      .map((l) => l.text())
+  const figures = () =>
+    page
+      .view()
+      .findAll('.countdown__box')
+      .map((b) => b.text())
+  await vi.waitFor(() => expect(sentTo(server, api.futureGroup_page)).toHaveLength(1))
+  await settle(page.router)
+  return { ...page, rows, labels, figures }
+}
+
+describe('group sessions', () => {
+  it('shows the appointment count, the countdown and the timetable of the clock', async () => {
+    const { view, labels, figures } = await openSessions()
+    await vi.waitFor(() => expect(view().find('.booked__count').text()).toBe('4次'))
+    expect(figures()).toEqual(['5', '0', '0'])
+    expect(labels()).toEqual(['今日开团', '拼团中', '今日开团'])
+    expect(view().find('.is-current .timetable__time').text()).toBe('14：00')
+    expect(sentTo(server, api.user_getFutureOrderNumByDay)).toEqual([{}])
+  })
+
+  it('reads "已拼完" for the current session with no groups, and "拼团中" once a pull-down brings some', async () => {
+    paged(server, api.futureGroup_page, 0, (id) => group(id))
+    const { labels, pullDown, rows } = await openSessions()
+    expect(labels()).toEqual(['今日开团', '已拼完', '今日开团'])
+    paged(server, api.futureGroup_page, 2, (id) => group(id))
+    const entry = await pullDown()
+    await vi.waitFor(() => expect(rows()).toHaveLength(2))
+    expect(labels()).toEqual(['今日开团', '拼团中', '今日开团'])
+    expect(entry.refreshing.value).toBe(false)
+    // a pull-down refetches only the list
+    expect(sentTo(server, api.user_getFutureOrderNumByDay)).toHaveLength(1)
+  })
+
+  it('labels every session "今日开团" before the first one starts', async () => {
+    clockAt(9, 59, 58)
+    const { labels, figures } = await openSessions()
+    expect(labels()).toEqual(['今日开团', '今日开团', '今日开团'])
+    expect(figures()).toEqual(['0', '0', '2'])
+  })
+
+  it('shows a row per group with its fill and join label', async () => {
+    paged(server, api.futureGroup_page, 3, (id) =>
+      group(id, { partakeNum: [0, 5, 10][id - 1]!, orderUser: [1, 2, 0][id - 1]! }),
+    )
+    const { rows } = await openSessions()
+    const row = (i: number) => rows()[i]!
+    expect(row(0).find('.group__name').text()).toBe('红酒1')
+    expect(row(0).find('.group__period').text()).toBe('期数：1')
+    expect(row(0).find('.group__picture').attributes('src')).toBe('http://q.test/assets/group/1.png')
+    expect(rows().map((r) => r.find('.group__tag').text())).toEqual(['已拼0人', '已拼5人', '已拼10人'])
+    expect(rows().map((r) => (r.find('.group__fill').element as HTMLElement).style.width)).toEqual([
+      '0%',
+      '50%',
+      '100%',
+    ])
+    expect(rows().map((r) => r.find('.group__pill').exists() && r.find('.group__pill').text())).toEqual([
+      '未参团',
+      '已参团',
+      false,
+    ])
+  })
+
+  it('pages by 10 as the member scrolls and stops at the total', async () => {
+    paged(server, api.futureGroup_page, 25, (id) => group(id))
+    const { rows, bottom } = await openSessions()
+    await vi.waitFor(() => expect(rows()).toHaveLength(10))
+    await bottom()
+    await vi.waitFor(() => expect(rows()).toHaveLength(20))
+    await bottom()
+    await vi.waitFor(() => expect(rows()).toHaveLength(25))
+    await bottom()
+    await bottom()
+    expect(sentTo(server, api.futureGroup_page).map((q) => [q.current, q.size])).toEqual([
+      ['1', '10'],
+      ['2', '10'],
+      ['3', '10'],
+    ])
+  })
+
+  it('starts again from page 1 and from the clock as it is when shown again', async () => {
+    paged(server, api.futureGroup_page, 25, (id) => group(id))
+    const { view, rows, bottom, figures, router } = await openSessions()
+    await bottom()
+    await vi.waitFor(() => expect(rows()).toHaveLength(20))
+    await view().find('.group__picture').trigger('click')
+    await settle(router)
+    expect(router.top.value).toMatchObject({
+      route: 'pages/goods_details/goods_details',
+      query: { id: '101' },
+    })
+
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 30, 15))
+    await router.navigateBack()
+    await settle(router)
+    expect(figures()).toEqual(['10', '29', '45'])
+    await vi.waitFor(() => expect(rows()).toHaveLength(10))
+    expect(sentTo(server, api.futureGroup_page).map((q) => q.current)).toEqual(['1', '2', '1'])
+    expect(sentTo(server, api.user_getFutureOrderNumByDay)).toHaveLength(2)
+  })
+
+  it('opens the appointment purchase from the round button', async () => {
+    const { view, router } = await openSessions()
+    await view().find('.booked__button').trigger('click')
+    await settle(router)
+    expect(router.top.value?.route).toBe('pages/submitAppointment/submitAppointment')
+  })
+})
+
+describe('joining a group', () => {
+  it('asks "确认拼团吗？", sends the group and reloads the list from page 1', async () => {
+    server.ok(api.futureGroupOrder_save, { id: 9 })
+    const { view, router, rows } = await openSessions()
+    fake.answerModal(true)
+    await rows()[1]!.find('.group__info').trigger('click')
+    await settle(router)
+    await vi.waitFor(() => expect(fake.toasts()).toEqual(['参加成功']))
+    expect(fake.modals).toEqual([{ content: '确认拼团吗？', showCancel: true }])
+    expect(sentTo(server, api.futureGroupOrder_save)).toEqual([{ groupId: '2' }])
+    expect(fake.events.find((e) => e.kind === 'toast')).toMatchObject({ icon: 'success' })
+    await vi.waitFor(() => expect(sentTo(server, api.futureGroup_page)).toHaveLength(2))
+    expect(sentTo(server, api.futureGroup_page).at(-1)).toMatchObject({ current: '1' })
+    expect(view().exists()).toBe(true)
+  })
+
+  it.each([
+    ['the member cancels', 1, [false]],
+    ['the member is in the group already', 2, []],
+  ])('sends nothing when %s', async (_case, orderUser, answers) => {
+    paged(server, api.futureGroup_page, 1, (id) => group(id, { orderUser }))
+    const { router, rows } = await openSessions()
+    fake.answerModal(...answers)
+    await rows()[0]!.find('.group__info').trigger('click')
+    await settle(router)
+    expect(fake.modals).toHaveLength(answers.length)
+    expect(sentTo(server, api.futureGroupOrder_save)).toEqual([])
+  })
+
+  it('does nothing when the join label is tapped', async () => {
+    const { router, rows } = await openSessions()
+    await rows()[0]!.find('.group__pill').trigger('click')
+    await settle(router)
+    expect(fake.modals).toEqual([])
+    expect(router.top.value?.route).toBe('pages/groupWork/groupWork')
+  })
+})
