@@ -2,7 +2,7 @@
 
 export type TitleBarKind = 'own' | 'system'
 
-export interface PageSpec {
+export interface PageConfig {
   route: string
   titleBar: TitleBarKind
   /** Own bar: the text it shows (empty when the page sets it); system bar: the route title. */
@@ -28,7 +28,7 @@ type Row = [
   back: boolean,
   pullDown: boolean,
   reachBottom: number | null,
-  extra?: Partial<Pick<PageSpec, 'tab' | 'mailIcon' | 'shareIcon' | 'darkTitle' | 'pullDownBackground'>>,
+  extra?: Partial<Pick<PageConfig, 'tab' | 'mailIcon' | 'shareIcon' | 'darkTitle' | 'pullDownBackground'>>,
 ]
 
 // null title: the text is set by the page
@@ -104,7 +104,7 @@ const rows: Row[] = [
   ['pages/agreement/agreement', 'system', '用户协议', true, false, null],
 ]
 
-export const pageTable: readonly PageSpec[] = rows.map(
+export const pageTable: readonly PageConfig[] = rows.map(
   ([route, titleBar, title, back, pullDown, reach, extra]) => ({
     route,
     titleBar,
@@ -167,6 +167,6 @@ export const windowStyle = {
 
 const byRoute = new Map(pageTable.map((p) => [p.route, p]))
 
-export function findPage(route: string): PageSpec | undefined {
+export function findPage(route: string): PageConfig | undefined {
   return byRoute.get(route)
 }

@@ -1,6 +1,6 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 
-import type { PageSpec } from '@/pages'
+import type { PageConfig } from '@/pages'
 
 import type { HistoryAdapter, HistoryState } from '../types'
 import { buildUrl, parseUrl, resolveRoute, type PageQuery } from './url'
@@ -44,11 +44,11 @@ export class PageEntry {
 
   constructor(
     readonly route: string,
-    readonly spec: PageSpec,
+    readonly page: PageConfig,
     readonly query: PageQuery,
     readonly component: Component,
   ) {
-    this.title = ref(spec.title)
+    this.title = ref(page.title)
   }
 
   get url(): string {
@@ -57,7 +57,7 @@ export class PageEntry {
 }
 
 export interface RouterOptions {
-  table: readonly PageSpec[]
+  table: readonly PageConfig[]
   loaders: ReadonlyMap<string, PageLoader>
   history: HistoryAdapter
   entryRoute: string
@@ -73,7 +73,7 @@ const POP_WAIT_MS = 600
 
 export function createPageRouter(options: RouterOptions) {
   const { history, loaders } = options
-  const specs = new Map(options.table.map((p) => [p.route, p]))
+  const pages = new Map(options.table.map((p) => [p.route, p]))
   const roots = new Set(options.rootRoutes)
 
   /** Bottom is the current tab or root page; pushed pages above it. */
@@ -105,7 +105,7 @@ export function createPageRouter(options: RouterOptions) {
 
   function refresh() {
     top.value = stack[stack.length - 1] ?? null
-    const next = [...tabs.values(), ...stack.filter((e) => !e.spec.tab)]
+    const next = [...tabs.values(), ...stack.filter((e) => !e.page.tab)]
     const keep = alive.filter((e) => next.includes(e))
     for (const e of next) if (!keep.includes(e)) keep.push(e)
     alive.splice(0, alive.length, ...keep)
@@ -128,7 +128,7 @@ export function createPageRouter(options: RouterOptions) {
     entry.shown = false
     if (entry.mounted) run(entry.hooks.unload)
     entry.mounted = false
-    if (entry.spec.tab) tabs.delete(entry.route)
+    if (entry.page.tab) tabs.delete(entry.route)
   }
 
   // --- history: the browser's traversals are asynchronous, so later changes wait for them
@@ -198,7 +198,7 @@ export function createPageRouter(options: RouterOptions) {
       if (popped.idx > historyIdx) {
         const target = await prepare(path, undefined)
         historyIdx = popped.idx
-        if (target && !target.spec.tab) pushEntry(target, false)
+        if (target && !target.page.tab) pushEntry(target, false)
         return
       }
       return
@@ -210,7 +210,7 @@ export function createPageRouter(options: RouterOptions) {
       if (current) history.replace(current.url, state(historyIdx))
       return
     }
-    if (target.spec.tab) return switchTo(target)
+    if (target.page.tab) return switchTo(target)
     if (target.route === options.entryRoute) return relaunchTo(target)
     historyIdx++
     history.replace(buildUrl(target.route, target.query), state(historyIdx))
@@ -221,7 +221,7 @@ export function createPageRouter(options: RouterOptions) {
 
   interface Target {
     route: string
-    spec: PageSpec
+    page: PageConfig
     query: PageQuery
     component: Component
   }
@@ -229,14 +229,14 @@ export function createPageRouter(options: RouterOptions) {
   async function prepare(url: string, from: string | undefined): Promise<Target | null> {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, from)
-    const spec = specs.get(route)
+    const page = pages.get(route)
     const loader = loaders.get(route)
     // a page that is not built is not registered: the navigation fails
-    if (!spec || !loader) return null
+    if (!page || !loader) return null
     try {
       const mod = await loader()
       const component = typeof mod === 'object' && 'default' in mod ? mod.default : mod
-      return { route, spec, query, component: markRaw(component) }
+      return { route, page, query, component: markRaw(component) }
     } catch (error) {
       report(error)
       return null
@@ -249,7 +249,7 @@ export function createPageRouter(options: RouterOptions) {
     return result
   }
 
-  const create = (t: Target) => new PageEntry(t.route, t.spec, t.query, t.component)
+  const create = (t: Target) => new PageEntry(t.route, t.page, t.query, t.component)
 
   function pushEntry(t: Target, withHistory: boolean) {
     conceal(top.value ?? undefined)
@@ -267,7 +267,7 @@ export function createPageRouter(options: RouterOptions) {
   }
 
   function switchTo(t: Target) {
-    for (const e of [...stack].reverse()) if (!e.spec.tab) destroy(e)
+    for (const e of [...stack].reverse()) if (!e.page.tab) destroy(e)
     const current = stack[0]
     let tab = tabs.get(t.route)
     if (current !== tab) conceal(current)
@@ -286,7 +286,7 @@ export function createPageRouter(options: RouterOptions) {
     for (const e of [...tabs.values()]) destroy(e)
     tabs.clear()
     const entry = create(t)
-    if (entry.spec.tab) tabs.set(entry.route, entry)
+    if (entry.page.tab) tabs.set(entry.route, entry)
     stack.splice(0, stack.length, entry)
     refresh()
     historyReset(entry)
@@ -298,7 +298,7 @@ export function createPageRouter(options: RouterOptions) {
   function navigateTo(url: string): Promise<boolean> {
     return enqueue(async () => {
       const t = await prepare(url, from())
-      if (!t || t.spec.tab) return false
+      if (!t || t.page.tab) return false
       pushEntry(t, true)
       return true
     })
@@ -308,7 +308,7 @@ export function createPageRouter(options: RouterOptions) {
   function redirectTo(url: string): Promise<boolean> {
     return enqueue(async () => {
       const t = await prepare(url, from())
-      if (!t || t.spec.tab) return false
+      if (!t || t.page.tab) return false
       const old = stack.pop()
       if (old) destroy(old)
       const entry = create(t)
@@ -345,7 +345,7 @@ export function createPageRouter(options: RouterOptions) {
   function switchTab(url: string): Promise<boolean> {
     return enqueue(async () => {
       const t = await prepare(url, from())
-      if (!t || !t.spec.tab) return false
+      if (!t || !t.page.tab) return false
       switchTo(t)
       return true
     })
@@ -368,7 +368,7 @@ export function createPageRouter(options: RouterOptions) {
         (await prepare(history.location(), undefined)) ?? (await prepare(options.entryRoute, undefined))
       if (!t) throw new Error(`entry page ${options.entryRoute} is not registered`)
       const entry = create(t)
-      if (entry.spec.tab) tabs.set(entry.route, entry)
+      if (entry.page.tab) tabs.set(entry.route, entry)
       stack.splice(0, stack.length, entry)
       refresh()
       historyIdx = 0
