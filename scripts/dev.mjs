@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process'
 import { root } from './lib.mjs'
 
 const children = [
-  spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' }),
+  spawn('npm', ['start', '-w', 'server'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, DEV_TOOLS: process.env.DEV_TOOLS ?? '1' },
+  }),
   spawn('npm', ['run', 'dev', '-w', 'app'], { cwd: root, stdio: 'inherit' }),
 ]
 

@@ -3,5 +3,9 @@ import { root, run } from './lib.mjs'
 
 const built = await run('npm', ['run', 'build', '-w', 'app'])
 if (built !== 0) process.exit(built)
-const code = await run('npm', ['start', '-w', 'server'], { cwd: root })
+// the demo world is a development world: its SMS outbox and payment provider are on unless switched off
+const code = await run('npm', ['start', '-w', 'server'], {
+  cwd: root,
+  env: { ...process.env, DEV_TOOLS: process.env.DEV_TOOLS ?? '1' },
+})
 process.exit(code)
