@@ -5,7 +5,7 @@ import { api } from '@/common/http.interceptor'
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openGroupPage, sentTo, signedInMember, stubPages } from '../support/group'
+import { openGroupPage, refusal, sentTo, signedInMember, stubPages } from '../support/group'
 
 let server: Fixture
 let fake: FakePlatform
@@ -83,6 +83,15 @@ describe('group-buying home', () => {
     await router.switchTab(HOME)
     await settle(router)
     await vi.waitFor(() => expect(view().find('.zone__badge').text()).toBe('7'))
+  })
+
+  it('ends a refused pull-down and keeps the announcement it showed', async () => {
+    const { view, pullDown } = await openHome()
+    server.on(api.futureNotice_page, () => refusal('服务繁忙'))
+    const entry = await pullDown()
+    await vi.waitFor(() => expect(fake.toasts()).toEqual(['服务繁忙']))
+    await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
+    expect(view().find('.banner__title').text()).toBe('五百拼准点开团')
   })
 
   it.each(['一千拼', '五千拼', '广告推广', '产品合作'])(

@@ -76,6 +76,7 @@ async function openOrders() {
       .trigger('click')
     await settle(page.router)
   }
+  const activeTab = () => page.view().find('.van-tab--active .van-tab__text').text()
   const popup = () => document.querySelector<HTMLElement>('.choice')
   const popupShown = () => popup() !== null && popup()!.style.display !== 'none'
   const password = () => popup()!.querySelector('input') as HTMLInputElement
@@ -88,7 +89,7 @@ async function openOrders() {
     popup()!.querySelector<HTMLButtonElement>('.choice__send')!.click()
     await settle(page.router)
   }
-  return { ...page, rows, actions, tab, popupShown, password, type, send }
+  return { ...page, rows, actions, tab, activeTab, popupShown, password, type, send }
 }
 
 const statuses = () => sentTo(server, api.futureGroupOrder_getMyOrderPage).map((q) => q.status)
@@ -236,7 +237,7 @@ describe('group orders', () => {
       '0': [12, (id) => order(id, { status: 0, winningTime: '' })],
       '3': [1, (id) => order(id, { status: 0 })],
     })
-    const { tab, rows, bottom, actions, router } = await openOrders()
+    const { tab, rows, bottom, actions, router, activeTab } = await openOrders()
     await tab('未拼中')
     await vi.waitFor(() => expect(rows()).toHaveLength(10))
     expect(actions().every((a) => a === null)).toBe(true)
@@ -244,6 +245,7 @@ describe('group orders', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(12))
     await tab('未结束')
     await vi.waitFor(() => expect(rows()).toHaveLength(1))
+    expect(activeTab()).toBe('未结束')
     expect(statuses()).toEqual(['1', '0', '0', '3'])
 
     await router.navigateTo('/pages/my/my_order/my_order')
@@ -252,6 +254,7 @@ describe('group orders', () => {
     await settle(router)
     await vi.waitFor(() => expect(statuses()).toHaveLength(5))
     expect(statuses().at(-1)).toBe('1')
+    expect(activeTab()).toBe('拼中')
     expect(sentTo(server, api.futureGroupOrder_pageTotal)).toHaveLength(2)
   })
 
@@ -264,5 +267,15 @@ describe('group orders', () => {
     await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
     expect(statuses()).toEqual(['1', '0', '0'])
     expect(sentTo(server, api.futureGroupOrder_pageTotal)).toHaveLength(1)
+  })
+
+  it('ends a refused pull-down', async () => {
+    lists({ '1': [3, (id) => order(id)] })
+    const { rows, pullDown } = await openOrders()
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    server.on(api.futureGroupOrder_getMyOrderPage, () => refusal('服务繁忙'))
+    const entry = await pullDown()
+    await vi.waitFor(() => expect(fake.toasts()).toEqual(['服务繁忙']))
+    await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
   })
 })

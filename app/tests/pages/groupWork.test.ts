@@ -6,7 +6,7 @@ import type { GroupRecord } from '@/domain/groupSessions'
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openGroupPage, paged, sentTo, signedInMember, stubPages } from '../support/group'
+import { openGroupPage, paged, refusal, sentTo, signedInMember, stubPages } from '../support/group'
 
 let server: Fixture
 let fake: FakePlatform
@@ -88,6 +88,15 @@ describe('group sessions', () => {
     expect(sentTo(server, api.user_getFutureOrderNumByDay)).toHaveLength(1)
   })
 
+  it('ends a refused pull-down', async () => {
+    const { rows, pullDown } = await openSessions()
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    server.on(api.futureGroup_page, () => refusal('服务繁忙'))
+    const entry = await pullDown()
+    await vi.waitFor(() => expect(fake.toasts()).toEqual(['服务繁忙']))
+    await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
+  })
+
   it('labels every session "今日开团" before the first one starts', async () => {
     clockAt(9, 59, 58)
     const { labels, figures } = await openSessions()
@@ -153,6 +162,31 @@ describe('group sessions', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(10))
     expect(sentTo(server, api.futureGroup_page).map((q) => q.current)).toEqual(['1', '2', '1'])
     expect(sentTo(server, api.user_getFutureOrderNumByDay)).toHaveLength(2)
+  })
+
+  it('runs no tick while another page covers it', async () => {
+    // the tick's own timer too, so seconds can pass at once
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.setSystemTime(new Date(2026, 0, 5, 15, 0, 0))
+    const { view, router, wrapper } = await openSessions()
+    // read from the frame whether it is on screen or not
+    const figures = () =>
+      wrapper
+        .find('.page-frame[data-route="pages/groupWork/groupWork"]')
+        .findAll('.countdown__box')
+        .map((b) => b.text())
+    const shown = figures()
+    vi.advanceTimersByTime(3000)
+    await settle(router)
+    expect(figures()).not.toEqual(shown)
+
+    await view().find('.group__picture').trigger('click')
+    await settle(router)
+    expect(router.top.value?.route).toBe('pages/goods_details/goods_details')
+    const covered = figures()
+    vi.advanceTimersByTime(5000)
+    await settle(router)
+    expect(figures()).toEqual(covered)
   })
 
   it('opens the appointment purchase from the round button', async () => {
