@@ -19,5 +19,6 @@ export function pictureList(text: unknown): string[] {
 
 export const firstPicture = (text: unknown): string => pictureList(text)[0] ?? ''
 
-/** The carousel's page indicator: current number over total. */
-export const carouselIndicator = (active: number, total: number): string => `${active + 1}/${total}`
+/** The carousel's page indicator: current number over total; none without pictures. */
+export const carouselIndicator = (active: number, total: number): string =>
+  total > 0 ? `${active + 1}/${total}` : ''

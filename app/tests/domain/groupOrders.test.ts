@@ -47,8 +47,11 @@ describe('picture lists', () => {
     expect(firstPicture(text)).toBe(list[0] ?? '')
   })
 
-  it('numbers the carousel from 1', () => {
-    expect(carouselIndicator(0, 1)).toBe('1/1')
-    expect(carouselIndicator(1, 5)).toBe('2/5')
+  it.each([
+    [0, 1, '1/1'],
+    [1, 5, '2/5'],
+    [0, 0, ''],
+  ])('numbers picture %i of %i from 1: %j', (active, total, text) => {
+    expect(carouselIndicator(active, total)).toBe(text)
   })
 })
