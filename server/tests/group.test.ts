@@ -338,6 +338,22 @@ describe('joining a group', () => {
     expect(await call('/future/futureGroupOrder/save', me, { groupId })).toMatchObject({ code: 400, msg })
   })
 
+  it('takes one of two joins sent together, using one appointment', async () => {
+    const me = member()
+    await buy(me, 2)
+    const group = await firstGroup(me)
+    const join = () => call('/future/futureGroupOrder/save', me, { groupId: group.id })
+    const answers = await Promise.all([join(), join()])
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
+    expect(await orders(me, 3)).toHaveLength(1)
+    expect((await groups(me)).records.find((g) => g.id === group.id)).toMatchObject({ partakeNum: 1 })
+    // the second appointment is still free for another group
+    const other = (await groups(me)).records.find((g) => g.id !== group.id)!
+    expect(await call('/future/futureGroupOrder/save', me, { groupId: other.id })).toMatchObject({
+      code: 200,
+    })
+  })
+
   it('draws a group when its last member joins: one winner, the others get stake and subsidy', async () => {
     const me = member(5000)
     await buy(me, 1)
@@ -416,6 +432,14 @@ describe('orders and the reward choice', () => {
       checkLedgerInvariant(world.db)
     },
   )
+
+  it('takes one of two choices sent together', async () => {
+    const { me, order } = await winner('2026-01-05 10:30:00')
+    const answers = await Promise.all([choose(me, order.id), choose(me, order.id)])
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
+    expect(records(me, RecordKind.winRebatePoints)).toEqual([[PointsKind.prize, Inflow.in, 525]])
+    checkLedgerInvariant(world.db)
+  })
 
   it('refuses the choice after 24:00 of the winning day and keeps the goods for the member', async () => {
     const { me, order } = await winner('2026-01-05 20:10:00')
