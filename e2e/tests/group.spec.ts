@@ -175,3 +175,51 @@ test('a won order of today takes the reward choice under the payment password', 
   const member = await standIn.call('/future/user/myDetail', { token })
   expect(member.data).toMatchObject({ integralPrize: 613.8 })
 })
+
+test('the order tabs list each state and the screen opens on "拼中" again', async ({ page, standIn }) => {
+  await signInThroughForm(page, standIn.web)
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  const centre = frame(page, 'pages/my/my')
+  await centre.getByText('我的拼单', { exact: true }).click()
+  const orders = frame(page, ORDERS)
+  await expect(orders.locator('.order__action')).toHaveText(['回奖', '回奖'])
+
+  await orders.getByRole('tab', { name: '未拼中 2', exact: true }).click()
+  await expect(orders.locator('.order')).toHaveCount(2)
+  await expect(orders.locator('.order__action')).toHaveCount(0)
+  await shot(page, 'orders-not-won.png')
+  await orders.getByRole('tab', { name: '未结束', exact: true }).click()
+  await expect(orders.locator('.order')).toHaveCount(2)
+  await expect(orders.locator('.order__action')).toHaveCount(0)
+
+  await orders.getByRole('button', { name: '返回', exact: true }).click()
+  await centre.getByText('我的拼单', { exact: true }).click()
+  await expect(orders.getByRole('tab', { selected: true })).toHaveText(/^拼中/)
+  await expect(orders.locator('.order__action')).toHaveText(['回奖', '回奖'])
+})
+
+test('goods with one picture and no description, and a member without group orders', async ({
+  page,
+  standIn,
+}) => {
+  await signInThroughForm(page, standIn.web, '1005')
+  await page.getByRole('button', { name: 'Tessim', exact: true }).click()
+  await frame(page, HOME).getByRole('button', { name: '五百拼', exact: true }).click()
+  const sessions = frame(page, SESSIONS)
+  await sessions.getByRole('button', { name: '珍藏梅洛干红葡萄酒', exact: true }).first().click()
+  const goods = frame(page, 'pages/goods_details/goods_details')
+  await expect(goods.locator('.carousel__indicator')).toHaveText('1/1')
+  await expect(goods.locator('.divider')).toHaveText('商品介绍')
+  await expect(goods.locator('.detail')).toHaveCount(0)
+  await shot(page, 'goods-one-picture.png')
+
+  await goods.getByRole('button', { name: '返回', exact: true }).click()
+  await expect(sessions).toBeVisible()
+  await sessions.getByRole('button', { name: '返回', exact: true }).click()
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await frame(page, 'pages/my/my').getByText('我的拼单', { exact: true }).click()
+  const orders = frame(page, ORDERS)
+  await expect(orders.getByText('暂无拼单', { exact: true })).toBeVisible()
+  await expect(orders.locator('.order')).toHaveCount(0)
+  await shot(page, 'orders-empty.png')
+})
