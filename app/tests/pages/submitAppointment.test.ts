@@ -92,6 +92,8 @@ describe('appointment purchase', () => {
     await page.typePassword('123456')
     await page.submit()
     await vi.waitFor(() => expect(fake.toasts()).toEqual(['购买成功']))
+    // a second tap while the page is on its way back buys nothing more
+    await page.submit()
     expect(sentTo(server, api.futureSubscribe_buyFutureSubscribe)).toEqual([
       { moneyTotal: '1503', num: '3', password2: '123456' },
     ])
