@@ -42,6 +42,18 @@ export function tapSort(state: SortState, tapped: number): SortState {
   return { classIndex: tapped, sort: flips ? !state.sort : state.sort }
 }
 
+/** What the category page writes into the goods list below it before it goes back. */
+export interface CategoryChoice {
+  className: string
+}
+
+/** The category a chooser handed back, or null when the data is not a category choice. */
+export function chosenCategory(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { className } = data as Partial<CategoryChoice>
+  return typeof className === 'string' ? className : null
+}
+
 /** "全部" stands for no category. */
 export const categoryFilter = (tab: string): string => (tab === '全部' ? '' : tab)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { categoryFilter, sortCode, tapSort, type SortState } from '@/domain/mall'
+import { categoryFilter, chosenCategory, sortCode, tapSort, type SortState } from '@/domain/mall'
 
 describe('sort codes', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('sort codes', () => {
     ['母婴', '母婴'],
   ])('category tab %s is sent as %j', (tab, sent) => {
     expect(categoryFilter(tab)).toBe(sent)
+  })
+})
+
+describe('category handed back by the category page', () => {
+  it.each([
+    [{ className: '厨房小电' }, '厨房小电'],
+    [{ className: '' }, ''],
+    [{ className: 3 }, null],
+    [{ provincial: ['浙江省'] }, null],
+    [null, null],
+    ['厨房小电', null],
+  ])('%j gives %j', (data, chosen) => {
+    expect(chosenCategory(data)).toBe(chosen)
   })
 })

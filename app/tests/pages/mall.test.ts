@@ -1,8 +1,10 @@
+import { defineComponent, h } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { setStored } from '@/common/storage'
-import { setPlatform } from '@/platform'
+import { navigateBack, setPlatform, usePage } from '@/platform'
+import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
@@ -54,8 +56,33 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+type PageHandle = ReturnType<typeof usePage>
+
+/** A stand-in page with one button that runs `tap`. */
+const stub = (name: string, tap: (page: PageHandle) => void = () => undefined) =>
+  defineComponent({
+    name,
+    setup() {
+      const page = usePage()
+      return () => h('button', { class: 'stub', onClick: () => tap(page) }, name)
+    },
+  })
+
+// the category page as it hands a choice back: write into the page below, then go back
+const classList = stub('classList', (page) => {
+  page.sendBelow({ className: '厨房小电' })
+  void navigateBack()
+})
+
+const stubs = (): Map<string, PageLoader> =>
+  new Map<string, PageLoader>([
+    ['pages/mall/class_list/class_list', async () => classList],
+    ['pages/mall/goods_details/goods_details', async () => stub('goods')],
+    ['pages/mall/shop_car/shop_car', async () => stub('cart')],
+  ])
+
 async function openMall() {
-  const app = await startApp({ platform: fake.platform })
+  const app = await startApp({ platform: fake.platform, loaders: stubs() })
   const mall = () => visiblePage(app.wrapper, 'pages/mall/index/index')!
   const cards = () =>
     mall()
@@ -172,5 +199,42 @@ describe('mall tab', () => {
     await router.switchTab('/pages/mall/index/index')
     await settle(router)
     expect(asked()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a card', '.goods-card', 'pages/mall/goods_details/goods_details', { id: '1', type: '3' }],
+    ['"分类"', '.mall__classes', 'pages/mall/class_list/class_list', { type: '3' }],
+    ['the cart button', '.mall__cart', 'pages/mall/shop_car/shop_car', { type: '3' }],
+  ])('%s pushes its page with zone 3', async (_, selector, route, query) => {
+    goods(3)
+    const { mall, router } = await openMall()
+    await vi.waitFor(() => expect(mall().findAll('.goods-card')).toHaveLength(3))
+    await mall().find(selector).trigger('click')
+    await settle(router)
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/mall/index/index', route])
+    expect(router.top.value?.query).toEqual(query)
+  })
+
+  it('restarts from page 1 with the category chosen on the category page, sort and tab kept', async () => {
+    goods(20)
+    const { mall, router, wrapper, cards, bottom } = await openMall()
+    await vi.waitFor(() => expect(cards()).toHaveLength(6))
+    const sales = mall()
+      .findAll('.sort-row__choice')
+      .find((b) => b.text().startsWith('销量'))!
+    await sales.trigger('click')
+    await settle(router)
+    await vi.waitFor(() => expect(asked()).toHaveLength(2))
+    await bottom()
+    await vi.waitFor(() => expect(cards()).toHaveLength(12))
+    await mall().find('.mall__classes').trigger('click')
+    await settle(router)
+    await visiblePage(wrapper, 'pages/mall/class_list/class_list')!.find('.stub').trigger('click')
+    await settle(router)
+    await vi.waitFor(() => expect(asked()).toHaveLength(4))
+    expect(asked().at(-1)).toMatchObject({ className: '厨房小电', sort: '5', current: '1' })
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/mall/index/index'])
+    await vi.waitFor(() => expect(cards()).toHaveLength(6))
+    expect(mall().find('.van-tab--active').text()).toBe('全部')
   })
 })
