@@ -4,6 +4,7 @@ import path from 'node:path'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
+import { installProfile } from '../src/routes/web.ts'
 import { bodyOf, createWorld, type World } from './support/world.ts'
 
 function files(root: string, entries: Record<string, string>): void {
@@ -72,5 +73,41 @@ describe('web form, not built', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/^text\/plain/)
     expect(response.body).toContain('npm run build')
+  })
+})
+
+describe('iOS install profile', () => {
+  const uuids = (profile: string) =>
+    [...profile.matchAll(/<key>PayloadUUID<\/key>\s*<string>([^<]+)<\/string>/g)].map((m) => m[1])
+  const clipUrl = (profile: string) => /<key>URL<\/key>\s*<string>([^<]*)<\/string>/.exec(profile)?.[1]
+
+  it.each([
+    [
+      'the public base address when it is set',
+      { PUBLIC_BASE_URL: 'https://q.example' },
+      'https://q.example/',
+    ],
+    ['the host the phone asked, at the web port', {}, 'http://q.test:8080/'],
+  ])('is served at /kelm.mobileconfig, opening %s', async (_, env, url) => {
+    const world = await createWorld({ env })
+    const response = await world.app.inject({ url: '/kelm.mobileconfig', headers: { host: 'q.test:9005' } })
+    await world.close()
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^application\/x-apple-aspen-config/)
+    expect(response.body).toMatch(/^<\?xml version="1.0" encoding="UTF-8"\?>\n<!DOCTYPE plist/)
+    expect(response.body).toContain('<string>com.apple.webClip.managed</string>')
+    expect(clipUrl(response.body)).toBe(url)
+  })
+
+  it('escapes the address and keeps its identities from one download to the next', () => {
+    const profile = installProfile('https://q.example/?a=1&b=<2>')
+    expect(clipUrl(profile)).toBe('https://q.example/?a=1&#38;b=&#60;2&#62;')
+    const ids = uuids(profile)
+    expect(ids).toHaveLength(2)
+    expect(new Set(ids).size).toBe(2)
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/)
+    expect(uuids(installProfile('https://q.example/?a=1&b=<2>'))).toEqual(ids)
+    expect(uuids(installProfile('https://other.example/'))).not.toEqual(ids)
   })
 })

@@ -1,11 +1,74 @@
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
+import { publicUrl } from '../http/public-url.ts'
+
 const NOT_BUILT_TEXT =
   'Quorvane 网页版尚未构建：请先运行 npm run build。\nThe web form is not built yet: run npm run build.\n'
+
+const PROFILE_ID = 'com.quorvane.app.webclip'
+
+const escapeXml = (text: string) => text.replace(/[<>&'"]/g, (char) => `&#${char.charCodeAt(0)};`)
+
+// A UUID derived from the address, so the same deployment always offers the same profile.
+function stableUuid(seed: string): string {
+  const hex = createHash('sha256').update(seed).digest('hex')
+  const variant = ((parseInt(hex.charAt(16), 16) & 0x3) | 0x8).toString(16)
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`.toUpperCase()
+}
+
+/** The iOS install profile: a home-screen web clip that opens the web form at `url`. */
+export function installProfile(url: string): string {
+  const clip = escapeXml(url)
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+  <key>PayloadContent</key>
+  <array>
+    <dict>
+      <key>FullScreen</key>
+      <true/>
+      <key>IsRemovable</key>
+      <true/>
+      <key>Label</key>
+      <string>Quorvane</string>
+      <key>URL</key>
+      <string>${clip}</string>
+      <key>PayloadDisplayName</key>
+      <string>Quorvane</string>
+      <key>PayloadIdentifier</key>
+      <string>${PROFILE_ID}.clip</string>
+      <key>PayloadType</key>
+      <string>com.apple.webClip.managed</string>
+      <key>PayloadUUID</key>
+      <string>${stableUuid(`clip ${url}`)}</string>
+      <key>PayloadVersion</key>
+      <integer>1</integer>
+    </dict>
+  </array>
+  <key>PayloadDisplayName</key>
+  <string>Quorvane</string>
+  <key>PayloadDescription</key>
+  <string>将 Quorvane 添加到主屏幕</string>
+  <key>PayloadIdentifier</key>
+  <string>${PROFILE_ID}</string>
+  <key>PayloadRemovalDisallowed</key>
+  <false/>
+  <key>PayloadType</key>
+  <string>Configuration</string>
+  <key>PayloadUUID</key>
+  <string>${stableUuid(`profile ${url}`)}</string>
+  <key>PayloadVersion</key>
+  <integer>1</integer>
+</dict>
+</plist>
+`
+}
 
 export default async function webRoutes(app: FastifyInstance): Promise<void> {
   const { webRoot, assetsDir } = app.config
@@ -21,6 +84,14 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
   if (assetRoots.length > 0) {
     await app.register(fastifyStatic, { root: assetRoots, prefix: '/assets/', decorateReply: false })
   }
+
+  // The install profile of the registration page, on iOS.
+  app.get('/kelm.mobileconfig', (request, reply) =>
+    reply
+      .type('application/x-apple-aspen-config')
+      .header('content-disposition', 'attachment; filename="kelm.mobileconfig"')
+      .send(installProfile(publicUrl(request, '/'))),
+  )
 
   // `/?code=58` (a referral QR code) lands here as well.
   app.get('/', (_request, reply) => {
