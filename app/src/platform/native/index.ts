@@ -1,5 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 
+import { networkTimeoutMs } from '@/config'
+
 import { createMemoryHistory } from '../memoryHistory'
 import { measureSafeAreaTop } from '../safeArea'
 import { createCachedStore, type StoreBackend } from '../storage/cachedStore'
@@ -62,6 +64,9 @@ interface PackageInstallerPlugin {
 
 const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller')
 
+// the cache folder the shell's file provider shares with the system installer
+const UPDATE_DIR = 'update'
+
 function createUpdater(name: PlatformName): UpdateService {
   return {
     // iOS installs only through the App Store
@@ -69,10 +74,16 @@ function createUpdater(name: PlatformName): UpdateService {
     async download(url) {
       const { Directory, Filesystem } = await import('@capacitor/filesystem')
       try {
+        // Android writes a download only into a folder that exists; the installer shares this one
+        await Filesystem.mkdir({ path: UPDATE_DIR, directory: Directory.Cache, recursive: true }).catch(
+          () => undefined,
+        )
         const result = await Filesystem.downloadFile({
           url,
-          path: 'update/quorvane.apk',
+          path: `${UPDATE_DIR}/quorvane.apk`,
           directory: Directory.Cache,
+          connectTimeout: networkTimeoutMs,
+          readTimeout: networkTimeoutMs,
         })
         return result.path ? { status: 200, file: result.path } : { status: 0 }
       } catch (error) {
