@@ -7,11 +7,12 @@ import {
   httpJson,
   httpPost,
   showLoading,
+  uploadFile,
   type ApiPath,
   type Envelope,
 } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
-import { apiUrl } from '@/config'
+import { apiUrl, baseUrl } from '@/config'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp } from '../support/app'
@@ -178,5 +179,47 @@ describe('answers', () => {
     await settle(router)
     expect(fake.toasts()).toEqual(['请重新登录', '请重新登录'])
     expect(router.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('uploads', () => {
+  const picture = () =>
+    new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'voucher.png', { type: 'image/png' })
+
+  it('go to the base address without the service port, with the token given and the extra fields', async () => {
+    await startApp({ platform: fake.platform, loaders: pages, withBuiltPages: false })
+    setStored('token', 'stored-later')
+    server.ok(api.mallOrder_imageIdentification, { errCode: 1, errMsg: 'http://q.test/upload/a.png' })
+    const answer = await uploadFile({
+      path: api.mallOrder_imageIdentification,
+      file: picture(),
+      token: 'tk-open',
+      formData: { orderDetailId: '77' },
+    })
+    expect(answer?.data).toEqual({ errCode: 1, errMsg: 'http://q.test/upload/a.png' })
+    const [sent] = server.received
+    expect(sent!.url).toBe(`${baseUrl}${api.mallOrder_imageIdentification}`)
+    expect(sent!.url).not.toContain(':9005')
+    expect(server.sent[0]!['blade-auth']).toBe('bearer tk-open')
+    expect(sent!.headers['content-type']).toMatch(/^multipart\/form-data/)
+    expect(sent!.body).toMatch(/name="orderDetailId"\r\n\r\n77\r\n/)
+    expect(sent!.body).toMatch(/name="file"; filename="voucher.png"/)
+  })
+
+  it.each([
+    ['a 401 answer is handed back as it came', { status: 401, body: { code: 401, msg: '请重新登录' } }, 401],
+    ['a body that is not JSON gives nothing', { text: 'bad gateway', status: 502 }, null],
+  ])('%s, with no toast and no restart', async (_, reply, code) => {
+    const { router } = await startApp({ platform: fake.platform, loaders: pages, withBuiltPages: false })
+    await router.navigateTo('/pages/money/my_money')
+    await settle(router)
+    setStored('token', 'tk')
+    server.on(api.futureNotice_uploadFile, () => reply)
+    const answer = await uploadFile({ path: api.futureNotice_uploadFile, file: picture(), token: 'tk' })
+    await settle(router)
+    expect(answer?.code ?? null).toBe(code)
+    expect(fake.toasts()).toEqual([])
+    expect(getStored('token')).toBe('tk')
+    expect(router.stack.map((e) => e.route)).toEqual(['pages/login/login', 'pages/money/my_money'])
   })
 })

@@ -9,8 +9,8 @@ import type { PageLoader } from '@/platform/router/router'
 import { settle, startApp, visiblePage } from '../support/app'
 import { createFakePlatform } from '../support/fakePlatform'
 
-const withBar = (title: string) =>
-  defineComponent({ render: () => h('div', [h(Navbar, { title, isBack: true })]) })
+const withBar = (title: string, isBack = true) =>
+  defineComponent({ render: () => h('div', [h(Navbar, { title, isBack })]) })
 
 const pages = (): Map<string, PageLoader> =>
   new Map([
@@ -38,6 +38,19 @@ describe('title bar', () => {
     const { wrapper } = await boot(stored)
     const spacer = wrapper.find('.navbar__spacer')
     expect(spacer.exists() ? (spacer.element as HTMLElement).style.height : null).toBe(height)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('isBack %s: back arrow shown %s, title and mail icon always', async (isBack, arrow) => {
+    const register = pages()
+    register.set('pages/login/login', async () => withBar('登录', isBack))
+    const { wrapper } = await boot(undefined, register)
+    const bar = visiblePage(wrapper, 'pages/login/login')!.find('.navbar')
+    expect(bar.find('.navbar__title').text()).toBe('登录')
+    expect(bar.find('.navbar__back').exists()).toBe(arrow)
+    expect(bar.find('.navbar__mail').exists()).toBe(true)
   })
 
   it.each([['/pages/login/login'], ['/pages/my/my_order/my_order']])(

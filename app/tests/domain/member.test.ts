@@ -78,6 +78,35 @@ describe('member menu', () => {
     expect(agent).toHaveLength(20 - 2)
   })
 
+  it('lists every entry of an agent without a company in its order, each with its target', () => {
+    const menu = memberMenu({ roleId: 1, trainStatus: 0 }).map((e) => [
+      e.label,
+      typeof e.opens === 'string' ? decodeURIComponent(e.opens) : e.opens.action,
+    ])
+    expect(menu).toEqual([
+      ['充值', '/pages/money/recharge/recharge'],
+      ['关注我的', '/pages/my/followMine/followMine'],
+      ['我的关注', '/pages/my/myFollow/myFollow'],
+      ['所有客户', '/pages/all_user/all_user'],
+      ['客户提现', '/pages/user_withdrawal/user_withdrawal'],
+      ['我的团队', '/pages/my_team/my_team'],
+      ['我的拼单', '/pages/order/order'],
+      ['我的订单', '/pages/my/my_order/my_order'],
+      ['我的地址', '/pages/my/my_local/my_local?type=0'],
+      ['会员推荐奖励', '/pages/my/recommendedRebate/recommendedRebate'],
+      ['会员消费奖励', '/pages/my/orderRebate/orderRebate'],
+      ['申请培训公司', 'trainCompany'],
+      ['申请顾问公司', 'adviserCompany'],
+      ['我的客服', '/pages/customer_service/list'],
+      ['关于Quorvane', '/pages/notice/rich_text_about'],
+      ['修改登录密码', '/pages/updata_pwd/updata_pwd?type=1'],
+      ['修改支付密码', '/pages/updata_pwd/updata_pwd?type=2'],
+      ['服务中心', '/pages/serviceList/serviceList'],
+      ['隐私协议', '/pages/privacy/privacy'],
+      ['用户协议', '/pages/agreement/agreement'],
+    ])
+  })
+
   it('opens the ledgers with their kinds and titles', () => {
     const opens = BALANCE_ROWS.flat().map((t) => [t.label, decodeURIComponent(t.opens)])
     expect(opens).toEqual([

@@ -17,6 +17,7 @@ const stub = (name: string) => defineComponent({ name, render: () => h('div', { 
 const stubs = new Map<string, PageLoader>([
   ['pages/register/register', async () => stub('register')],
   ['pages/privacy/privacy', async () => stub('privacy')],
+  ['pages/agreement/agreement', async () => stub('agreement')],
 ])
 
 const member = { id: 11, userId: 1001, nickname: '张Lumari', maser: 1 }
@@ -64,14 +65,32 @@ describe('first-run consent', () => {
     expect(getStored('oneApp')).toBeUndefined()
   })
 
-  it('keeps the dialog up while a policy is read', async () => {
+  it('shows the terms in the exact words, with a line break before the links', async () => {
+    const { wrapper } = await open(() => undefined)
+    const dialog = wrapper.find('.van-dialog')
+    expect(dialog.find('.van-dialog__header').text()).toBe('服务协议与隐私政策')
+    expect(dialog.findAll('.van-dialog__footer button').map((b) => b.text())).toEqual(['暂不使用', '同意'])
+    const body = dialog.find('.consent')
+    expect(body.text()).toBe(
+      '请你无比审慎阅读、充分理解“服务协议与隐私政策”各条款，包括但不限于：为了想你提供服务，我们需要手机你的设备信息和操作日志等个人信息。' +
+        '您可以阅读隐私协议与用户协议链接信息信息。如你同意，请点击“同意”开始接受我们的服务',
+    )
+    expect(body.element.innerHTML.replace(/ data-v-\w+=""/g, '')).toContain('个人信息。<br>您可以阅读')
+    expect(body.findAll('.consent__link').map((a) => a.text())).toEqual(['隐私协议', '用户协议'])
+  })
+
+  it.each([
+    [0, 'pages/privacy/privacy'],
+    [1, 'pages/agreement/agreement'],
+  ])('keeps the dialog up while policy link %i is read', async (link, route) => {
     const { router, wrapper } = await open(() => undefined)
-    await wrapper.find('.consent__link').trigger('click')
+    await wrapper.findAll('.consent__link')[link]!.trigger('click')
     await settle(router)
-    expect(router.top.value?.route).toBe('pages/privacy/privacy')
+    expect(router.top.value?.route).toBe(route)
     await router.navigateBack()
     await settle(router)
     expect(wrapper.find('.consent').isVisible()).toBe(true)
+    expect(getStored('oneApp')).toBeUndefined()
   })
 })
 
