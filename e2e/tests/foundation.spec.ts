@@ -10,6 +10,7 @@ test('a newcomer agrees, signs in, browses the mall and sees the member centre',
 }) => {
   await page.goto(`${standIn.web}/`)
   await expect(page.getByText('服务协议与隐私政策', { exact: true })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('consent.png'), animations: 'disabled' })
   await page.getByRole('button', { name: '同意', exact: true }).click()
   await expect(page.getByText('服务协议与隐私政策', { exact: true })).toBeHidden()
 
@@ -17,7 +18,13 @@ test('a newcomer agrees, signs in, browses the mall and sees the member centre',
   await expect(page.getByText('请填写账号')).toBeVisible()
 
   await page.getByPlaceholder('请输入登录编号').fill('1001')
-  await page.getByPlaceholder('请输入密码').fill('123456')
+  const password = page.getByPlaceholder('请输入密码')
+  await password.fill('123456')
+  await expect(password).toHaveAttribute('type', 'password')
+  await page.getByRole('button', { name: '显示密码', exact: true }).click()
+  await expect(password).toHaveAttribute('type', 'text')
+  await expect(page.getByText('请填写账号')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('login.png') })
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
 
@@ -90,4 +97,35 @@ test('a server that is down shows "连接失败" and keeps the page', async ({ p
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await expect(frame(page, CENTRE)).toBeVisible()
   await expect(page.getByText('连接失败')).toBeVisible()
+})
+
+test('the mall tab searches, sorts and filters by category tab', async ({ page, standIn }) => {
+  await signInThroughForm(page, standIn.web)
+  const mall = frame(page, MALL)
+  const names = mall.locator('.goods-card__name')
+  await expect(names).toHaveCount(6)
+
+  await mall.locator('.van-tab', { hasText: '钟表' }).click()
+  await expect(names).toHaveCount(2)
+  await expect(names).toContainText(['多功能运动手表 50米防水', '简约石英手表 皮表带'])
+  // "金额" with the arrow up: cheapest first
+  await mall.locator('.sort-row__choice', { hasText: '金额' }).click()
+  await expect(names).toHaveText(['简约石英手表 皮表带', '多功能运动手表 50米防水'])
+  await mall.locator('.sort-row__choice', { hasText: '金额' }).click()
+  await expect(names).toHaveText(['多功能运动手表 50米防水', '简约石英手表 皮表带'])
+  await expect(mall.locator('.van-tab--active')).toHaveText('钟表')
+
+  // a search outside the chosen category finds nothing
+  await mall.getByPlaceholder('商品名称').fill('不锈钢')
+  await expect(mall.getByText('暂无商品')).toBeVisible()
+  await expect(names).toHaveCount(0)
+  // the answer took the loading overlay away
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('mall-empty.png') })
+
+  // "重置" drops the category filter; the tab and the sort stay as they were
+  await mall.getByText('重置', { exact: true }).click()
+  await expect(names).toHaveText(['不锈钢电热水壶 1.7L', '316不锈钢保温杯 500ml'])
+  await expect(mall.locator('.van-tab--active')).toHaveText('钟表')
+  await expect(mall.locator('.sort-row__choice.is-active')).toHaveText('金额')
 })
