@@ -59,7 +59,10 @@ const lines = [
   seeded.length > 0
     ? `Demo world seeded: ${seeded.join(', ')}.`
     : 'Database already set up; demo accounts as seeded at first start.',
-  `Demo accounts (login number / password): ${DEMO_LOGINS.join(', ')} / ${config.demoPassword}`,
+  // a password set through the environment is somebody's secret: only the built-in demo one is shown
+  `Demo accounts (login number / password): ${DEMO_LOGINS.join(', ')} / ${
+    process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : config.demoPassword
+  }`,
   '',
 ]
 console.log(lines.join('\n'))
