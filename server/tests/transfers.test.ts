@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { feeCents } from '../src/wallet/fees.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
+import { buildApp } from '../src/app.ts'
 import { bodyOf, createWorld, get, type World } from './support/world.ts'
 import {
   addServiceAccount,
@@ -203,7 +204,7 @@ describe('the states of a transfer', () => {
     const saved = await save(sender)
     expect(await confirm(recipient, saved.data.id, '654321')).toMatchObject({
       code: 400,
-      msg: '收款密码错误',
+      msg: '收款密码错误，还可输入4次',
     })
     expect(await confirm(recipient, saved.data.id, '')).toMatchObject({ code: 400, msg: '请填写收款密码' })
     expect(await pendingCount(recipient)).toBe(1)
@@ -244,6 +245,99 @@ describe('the states of a transfer', () => {
     const saved = await save(sender)
     expect(await act(saved.data.id, stranger)).toMatchObject({ code: 400, msg: '转账记录不存在' })
     expect(await pendingCount(recipient)).toBe(1)
+  })
+})
+
+describe('guessing the receiving code', () => {
+  const LOCKED = '收款密码错误次数过多，该转账已无法确认，请联系转出方'
+
+  const wrongCodes = async (by: TestMember, id: number, count: number) => {
+    const messages: string[] = []
+    for (let i = 0; i < count; i++) messages.push((await confirm(by, id, `00000${i}`)).msg)
+    return messages
+  }
+
+  const wrongCount = (id: number) =>
+    (
+      world.db.prepare('SELECT wrong_checksums AS n FROM future_accounts WHERE id = ?').get(id) as {
+        n: number
+      }
+    ).n
+
+  it('counts down the tries and locks the transfer at the fifth wrong code', async () => {
+    const saved = await save(sender)
+    expect(await wrongCodes(recipient, saved.data.id, 6)).toEqual([
+      '收款密码错误，还可输入4次',
+      '收款密码错误，还可输入3次',
+      '收款密码错误，还可输入2次',
+      '收款密码错误，还可输入1次',
+      LOCKED,
+      LOCKED,
+    ])
+    expect(wrongCount(saved.data.id)).toBe(5)
+  })
+
+  it.each([
+    ['four wrong codes still lets the right one confirm', 4, { code: 200 }, 0],
+    ['five wrong codes refuse even the right one', 5, { code: 400, msg: LOCKED }, 1],
+  ])('%s', async (_name, wrong, answer, stillWaiting) => {
+    const saved = await save(sender)
+    await wrongCodes(recipient, saved.data.id, wrong)
+    const since = lastRecordId(world)
+    expect(await confirm(recipient, saved.data.id)).toMatchObject(answer)
+    expect(recordsAfter(world, since)).toHaveLength(stillWaiting ? 0 : 2)
+    expect((await list(sender, 'Out', 1)).total).toBe(stillWaiting)
+  })
+
+  it("leaves a locked transfer to its sender: off the recipient's counter, and cancelled with a refund", async () => {
+    const saved = await save(sender)
+    await wrongCodes(recipient, saved.data.id, 5)
+    expect(await pendingCount(recipient)).toBe(0)
+    expect(yuanOf(world, sender.id, PointsKind.balance)).toBe(900)
+    expect(await cancel(sender, saved.data.id)).toMatchObject({ code: 200 })
+    expect(yuanOf(world, sender.id, PointsKind.balance)).toBe(1000)
+    expect(yuanOf(world, recipient.id, PointsKind.balance)).toBe(0)
+    checkLedgerInvariant(world.db)
+  })
+
+  it('keeps the count in the database, for the next start of the service too', async () => {
+    const saved = await save(sender)
+    await wrongCodes(recipient, saved.data.id, 3)
+    expect(wrongCount(saved.data.id)).toBe(3)
+    const restarted = buildApp({ db: world.db, config: world.config, clock: world.clock })
+    await restarted.ready()
+    try {
+      const again = (checksum: string) =>
+        postForm(restarted, '/future/futureAccounts/confirmFutureAccounts', recipient.token, {
+          id: saved.data.id,
+          checksum,
+        })
+      expect(await again('111111')).toMatchObject({ msg: '收款密码错误，还可输入1次' })
+      expect(await again('222222')).toMatchObject({ msg: LOCKED })
+      expect(await again('123456')).toMatchObject({ code: 400, msg: LOCKED })
+    } finally {
+      await restarted.close()
+    }
+  })
+
+  it('locks once for wrong codes sent at the same moment', async () => {
+    const saved = await save(sender)
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => confirm(recipient, saved.data.id, `99999${i}`)),
+    )
+    expect(answers.filter((answer) => answer.msg === LOCKED)).toHaveLength(4)
+    expect(wrongCount(saved.data.id)).toBe(5)
+    expect(await confirm(recipient, saved.data.id)).toMatchObject({ msg: LOCKED })
+  })
+
+  it('does not count codes typed by anyone but the recipient', async () => {
+    const stranger = await fundedMember(world, 2003)
+    const saved = await save(sender)
+    await wrongCodes(stranger, saved.data.id, 5)
+    await wrongCodes(sender, saved.data.id, 5)
+    expect(await confirm(recipient, saved.data.id, '')).toMatchObject({ msg: '请填写收款密码' })
+    expect(wrongCount(saved.data.id)).toBe(0)
+    expect(await confirm(recipient, saved.data.id)).toMatchObject({ code: 200 })
   })
 })
 

@@ -17,15 +17,22 @@ import { grantPurchase, purchaseFor, sameChecksum, serviceAccountId } from './se
 export const TransferStatus = { pending: 1, confirmed: 2, cancelled: 3 } as const
 export type TransferStatus = (typeof TransferStatus)[keyof typeof TransferStatus]
 
+/** Wrong receiving codes a waiting transfer takes before it can no longer be confirmed. */
+export const MAX_WRONG_CHECKSUMS = 5
+
 export const MSG = {
   noRecipient: '对方账户不存在',
   toSelf: '不能转账给自己',
   wrongServiceChecksum: '收款密码错误，购买未完成',
   wrongChecksum: '收款密码错误',
+  locked: '收款密码错误次数过多，该转账已无法确认，请联系转出方',
   notFound: '转账记录不存在',
   alreadyConfirmed: '该转账已完成',
   alreadyCancelled: '该转账已取消',
 } as const
+
+/** The refusal of a wrong code, with the tries left. */
+export const wrongChecksumMsg = (left: number) => `${MSG.wrongChecksum}，还可输入${left}次`
 
 interface TransferRow {
   id: number
@@ -40,6 +47,7 @@ interface TransferRow {
   status: TransferStatus
   create_time: string
   finish_time: string | null
+  wrong_checksums: number
 }
 
 export interface NewTransfer {
@@ -65,7 +73,11 @@ const SQL = {
   byId: 'SELECT * FROM future_accounts WHERE id = ?',
   // The state moves once: a second confirm, or a cancel that lost the race, changes no row.
   finish: 'UPDATE future_accounts SET status = ?, finish_time = ? WHERE id = ? AND status = 1',
-  pendingFor: 'SELECT count(*) AS n FROM future_accounts WHERE to_member_id = ? AND status = 1',
+  wrongChecksum:
+    'UPDATE future_accounts SET wrong_checksums = wrong_checksums + 1 WHERE id = ? AND status = 1',
+  // A locked transfer waits for its sender, no longer for the recipient.
+  pendingFor: `SELECT count(*) AS n FROM future_accounts
+    WHERE to_member_id = ? AND status = 1 AND wrong_checksums < ${MAX_WRONG_CHECKSUMS}`,
 } as const
 
 /**
@@ -168,6 +180,8 @@ export function cancelTransfer(db: Db, clock: Clock, memberId: number, id: numbe
 /**
  * The recipient confirms a waiting transfer with its receiving code: they are credited the amount
  * less the fee, and the fee goes to the service account, so the sender's debit is matched in full.
+ * Wrong codes are counted, and after MAX_WRONG_CHECKSUMS of them the transfer is locked, so a
+ * recipient cannot guess the code before the sender cancels.
  */
 export function confirmTransfer(
   db: Db,
@@ -177,9 +191,15 @@ export function confirmTransfer(
   id: number,
   checksum: string,
 ): void {
-  withTransaction(db, () => {
+  // The count of a wrong code must be committed, so the refusal is thrown after the transaction.
+  const refusal = withTransaction(db, () => {
     const row = pendingTransfer(db, id, (found) => found.to_member_id === memberId)
-    if (!sameChecksum(checksum, row.checksum)) throw refuse(MSG.wrongChecksum)
+    if (row.wrong_checksums >= MAX_WRONG_CHECKSUMS) return MSG.locked
+    if (!sameChecksum(checksum, row.checksum)) {
+      statement(db, SQL.wrongChecksum).run(row.id)
+      const left = MAX_WRONG_CHECKSUMS - row.wrong_checksums - 1
+      return left > 0 ? wrongChecksumMsg(left) : MSG.locked
+    }
     finish(db, clock, row, TransferStatus.confirmed)
     const fee = row.brokerage_cents ?? 0
     const common = {
@@ -192,7 +212,9 @@ export function confirmTransfer(
     const entries: LedgerEntry[] = [{ ...common, memberId, cents: row.integral_cents - fee }]
     if (fee > 0) entries.push({ ...common, memberId: serviceAccountId(db, config), cents: fee })
     post(db, clock, entries)
+    return null
   })
+  if (refusal !== null) throw refuse(refusal)
 }
 
 /** Transfers waiting for the member to confirm them. */
