@@ -134,7 +134,8 @@ const payment: PaymentService = {
         failure: { code: result.code ?? 'failed', message: result.message ?? '支付未完成' },
       }
     } catch (error) {
-      const { code, message } = error as { code?: unknown; message?: unknown }
+      // a shell may reject with anything, even nothing; the payment still ends as a result
+      const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
       return {
         paid: false,
         failure: {
