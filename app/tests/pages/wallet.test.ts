@@ -221,3 +221,35 @@ describe('subsidy ledger', () => {
     ])
   })
 })
+
+describe('empty lists', () => {
+  it.each([
+    ['/pages/money/points_details?recordType=5&name=x', api.futureIntegralRecord_myPage, '暂无明细'],
+    ['/pages/money/subsidy_details', api.futureIntegralRecord_myPage, '暂无明细'],
+    ['/pages/money/integral_record', api.futureAccounts_getMyOutAccounts, '暂无转账记录'],
+    ['/pages/money/integral_record_in', api.futureAccounts_getMyInAccounts, '暂无转账记录'],
+    ['/pages/money/withdrawal_record', api.futureIntegralRecord_myPage, '暂无提现记录'],
+  ])('%s says "%s" only once an empty answer has come', async (url, path, text) => {
+    let answer = () => undefined as void
+    server.on(
+      path,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ body: { code: 200, msg: '', success: true, data: { records: [], total: 0 } } })
+        }),
+    )
+    const { view } = await openPage(fake, url)
+    await vi.waitFor(() => expect(sent(server, path)).toHaveLength(1))
+    expect(view().find('.van-empty').exists()).toBe(false)
+    answer()
+    await vi.waitFor(() => expect(view().find('.van-empty').text()).toBe(text))
+  })
+
+  it('shows no empty state beside records', async () => {
+    pagedAnswers(server, api.futureAccounts_getMyInAccounts, 1, (i) => ({ id: i + 1, status: 1 }))
+    const { view } = await openPage(fake, '/pages/money/integral_record_in')
+    await vi.waitFor(() => expect(view().find('.record-block').exists()).toBe(true))
+    expect(view().find('.van-empty').exists()).toBe(false)
+  })
+})
