@@ -1,4 +1,4 @@
-import { firstFailure, isBlank, type Check } from '@/common/validate'
+import { firstFailure, type Check } from '@/common/validate'
 
 import type { MemberRecord, SavedAccount } from './member'
 
@@ -31,9 +31,10 @@ export interface PasswordForm {
   newPassword1: string
 }
 
+// only the empty text is refused: the service judges the characters, blanks included
 const PASSWORD_CHECKS: readonly Check<PasswordForm>[] = [
-  [(f) => isBlank(f.newPassword), '请填写新密码'],
-  [(f) => isBlank(f.newPassword1), '请再次填写新密码'],
+  [(f) => f.newPassword === '', '请填写新密码'],
+  [(f) => f.newPassword1 === '', '请再次填写新密码'],
   [(f) => f.newPassword !== f.newPassword1, '再次输入新密码不一致'],
 ]
 

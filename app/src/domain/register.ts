@@ -45,6 +45,8 @@ export const nicknameOf = (lastName: string): string => (lastName === '' ? '' : 
 
 const PHONE = /^1[3-9]\d{9}$/
 const outOfLength = (text: string) => text.length < 4 || text.length > 12
+// the characters of a password are the service's to judge, blanks included
+const isEmpty = (text: string) => text === ''
 
 const REGISTER_CHECKS: readonly Check<RegisterForm>[] = [
   [(f) => isBlank(f.phone) || f.phone.length !== 11, '请填写真实电话'],
@@ -52,9 +54,9 @@ const REGISTER_CHECKS: readonly Check<RegisterForm>[] = [
   [(f) => isBlank(f.referrer), '请填写推荐人ID'],
   [(f) => isBlank(f.lastName), '请填写姓氏'],
   [(f) => f.gender === '', '请选择性别'],
-  [(f) => isBlank(f.password), '请填写登录密码'],
+  [(f) => isEmpty(f.password), '请填写登录密码'],
   [(f) => outOfLength(f.password), '密码为4-12位数字和字母'],
-  [(f) => isBlank(f.password2), '请填写支付密码'],
+  [(f) => isEmpty(f.password2), '请填写支付密码'],
   [(f) => outOfLength(f.password2), '密码为4-12位数字和字母'],
 ]
 

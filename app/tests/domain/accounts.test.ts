@@ -53,7 +53,10 @@ describe('password checks, in their order', () => {
     ['', 'a', '请填写新密码'],
     ['a', '', '请再次填写新密码'],
     ['abcd', 'abce', '再次输入新密码不一致'],
+    ['   ', '  ', '再次输入新密码不一致'],
     ['1', '1', null],
+    // blanks are characters, which the service judges
+    ['    ', '    ', null],
   ])('%j and %j', (newPassword, newPassword1, problem) => {
     expect(passwordProblem({ newPassword, newPassword1 })).toBe(problem)
   })

@@ -56,6 +56,8 @@ describe('checks after the confirmation, in their order', () => {
     ['payment password of 13', { password2: '1234567890123' }, '密码为4-12位数字和字母'],
     ['passwords of 4 and 12, no SMS code', { code: '' }, null],
     ['characters the page does not judge', { password: '!!!!', password2: '中文密码' }, null],
+    ['a login password of three blanks', { password: '   ' }, '密码为4-12位数字和字母'],
+    ['passwords of blanks only, for the service to judge', { password: '    ', password2: '    ' }, null],
   ])('%s', (_case, change, problem) => {
     expect(registerProblem({ ...valid, ...change })).toBe(problem)
   })
