@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 import { decodeQr, register, smsCode } from '../accounts-support'
 import { expect, frame, signInThroughForm, test } from '../support'
@@ -25,6 +25,24 @@ async function menu(page: Page, entry: string) {
   await frame(page, CENTRE).locator('.van-cell', { hasText: entry }).click()
 }
 
+/** The vertical middle of an element's text on screen. */
+const textMiddle = (locator: Locator): Promise<number> =>
+  locator.evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    const box = range.getBoundingClientRect()
+    return box.y + box.height / 2
+  })
+
+/** The label of the SMS code row sits on the same line as what is typed there. */
+async function expectCodeRowAligned(form: Locator) {
+  const row = form.locator('.van-field', { has: form.page().getByPlaceholder('请填写验证码') })
+  const input = (await row.locator('input').boundingBox())!
+  const label = await textMiddle(row.locator('.van-field__label'))
+  const typed = input.y + input.height / 2
+  expect(Math.abs(label - typed)).toBeLessThanOrEqual(2)
+}
+
 test('a visitor opens a referral link, registers with the SMS code and signs in with the new number', async ({
   page,
   standIn,
@@ -36,6 +54,7 @@ test('a visitor opens a referral link, registers with the SMS code and signs in 
   await expect(form.getByText('推荐人ID')).toHaveCount(0)
   await form.getByPlaceholder('请填写姓氏').fill('陈')
   await expect(form.locator('.register__nickname input')).toHaveValue('陈Lumari')
+  await expectCodeRowAligned(form)
   await shot(page, 'register')
 
   await register(page, standIn, {
@@ -144,6 +163,7 @@ test('switches between two saved accounts, changes the login password and switch
   await form.getByRole('button', { name: '获取验证码', exact: true }).click()
   await expect(page.getByText('发送成功')).toBeVisible()
   await form.getByPlaceholder('请填写验证码').fill(await smsCode(standIn, '13800001001'))
+  await expectCodeRowAligned(form)
   await shot(page, 'password')
   await form.getByRole('button', { name: '确定', exact: true }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
@@ -329,6 +349,12 @@ test('the about page shows the service text as rich text and drops what could ru
   await expect(about.locator('.about__content h3').first()).toHaveText('关于Quorvane')
   const logo = about.locator('.about__content img')
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // the service centres the logo's paragraph, and the picture follows it
+  const [picture, text] = [
+    (await logo.boundingBox())!,
+    (await about.locator('.about__content').boundingBox())!,
+  ]
+  expect(Math.abs(picture.x + picture.width / 2 - (text.x + text.width / 2))).toBeLessThanOrEqual(2)
   await shot(page, 'about')
 
   await page.route('**/future/futureAbout/detail', (route) =>
@@ -340,7 +366,10 @@ test('the about page shows the service text as rich text and drops what could ru
         data: {
           content:
             '<p>安全</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
-            '<a href="javascript:window.__ran=3">链接</a>',
+            '<a href="javascript:window.__ran=3">链接</a>' +
+            '<iframe src="about:blank" onload="window.__ran=4"></iframe><style>p{display:none}</style>' +
+            '<form action="/x"><input name="p"><button>提交</button></form>' +
+            '<h3 style="text-align:center">格式</h3><strong>加粗</strong><a href="https://q.test/about">官网</a>',
         },
       },
     }),
@@ -348,7 +377,23 @@ test('the about page shows the service text as rich text and drops what could ru
   await page.goBack()
   await menu(page, '关于Quorvane')
   await expect(about.locator('.about__content p')).toHaveText('安全')
-  await about.locator('.about__content a').click()
+  await about.locator('.about__content a', { hasText: '链接' }).click()
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-  expect(await about.locator('.about__content').innerHTML()).not.toMatch(/onerror|script|javascript/)
+  const kept = await about.locator('.about__content').innerHTML()
+  for (const dropped of [
+    'onerror',
+    'script',
+    'javascript',
+    'iframe',
+    'onload',
+    '<style',
+    '<form',
+    '<input',
+    '<button',
+  ])
+    expect(kept).not.toContain(dropped)
+  // the formatting stays
+  await expect(about.locator('.about__content h3')).toHaveCSS('text-align', 'center')
+  await expect(about.locator('.about__content strong')).toHaveText('加粗')
+  await expect(about.locator('.about__content a[href="https://q.test/about"]')).toHaveText('官网')
 })
