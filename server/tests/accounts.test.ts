@@ -254,6 +254,15 @@ describe('user_addUser', () => {
     expect(await msgOf(register(registration(code)))).toBe(SMS_MSGS.used)
   })
 
+  it('registers once when the same form is sent twice at the same time', async () => {
+    await sendCode()
+    const fields = registration(await lastCode())
+    const answers = await Promise.all([register(fields), register(fields)])
+    expect(answers.map((a) => bodyOf(a).code).sort()).toEqual([200, 400])
+    expect(answers.map((a) => bodyOf(a).msg)).toContain(SMS_MSGS.used)
+    expect(world.db.prepare('SELECT count(*) AS n FROM member WHERE phone = ?').get(PHONE)).toEqual({ n: 1 })
+  })
+
   it('takes only a code sent to the same phone', async () => {
     await sendCode('13712345678')
     const otherPhonesCode = await lastCode('13712345678')
@@ -318,6 +327,20 @@ describe.each<[string, string, 'password_hash' | 'payment_password_hash']>([
     const response = await change({ newPassword: 'new2026', newPassword1: 'new2026', code, ...fields })
     expect(bodyOf(response)).toMatchObject({ code: 400, msg })
     expect(await verifyPassword('123456', findMemberByUserId(world.db, 1001)![column])).toBe(true)
+  })
+
+  it('takes one of two changes sent at the same time with the same code', async () => {
+    await sendCode(OWN_PHONE)
+    const code = await lastCode(OWN_PHONE)
+    const token = await signIn(world.app, 1001)
+    const answers = await Promise.all(
+      ['first1', 'second2'].map((password) =>
+        post(url, { newPassword: password, newPassword1: password, code }, token),
+      ),
+    )
+    expect(answers.map((a) => bodyOf(a).code).sort()).toEqual([200, 400])
+    const taken = bodyOf(answers[0]!).code === 200 ? 'first1' : 'second2'
+    expect(await verifyPassword(taken, findMemberByUserId(world.db, 1001)![column])).toBe(true)
   })
 
   it('refuses a code sent to another phone than the member own', async () => {

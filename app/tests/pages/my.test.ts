@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
+import type { SavedAccount } from '@/domain/member'
 import { setPlatform } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
@@ -122,6 +123,9 @@ describe('member centre', () => {
   it('logs out after the dialog, removing only the token', async () => {
     server.ok(api.user_myDetail, record)
     setStored('username', '1001')
+    setStored('password', 'pw')
+    const saved = [{ ...record, username: '1001', password: 'pw' }] as SavedAccount[]
+    setStored('userList', saved)
     const { router, centre } = await openCentre()
     fake.answerModal(false, true)
     await centre().find('.centre__logout button').trigger('click')
@@ -131,7 +135,12 @@ describe('member centre', () => {
     await settle(router)
     expect(fake.modals.map((m) => m.content)).toEqual(['确认退出登录吗?', '确认退出登录吗?'])
     expect(getStored('token')).toBeUndefined()
-    expect([getStored('username'), getStored('user_info')]).toEqual(['1001', record])
+    expect([
+      getStored('username'),
+      getStored('password'),
+      getStored('userList'),
+      getStored('user_info'),
+    ]).toEqual(['1001', 'pw', saved, record])
     expect(router.top.value?.route).toBe('pages/login/login')
   })
 })

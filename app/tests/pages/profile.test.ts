@@ -168,4 +168,36 @@ describe('head portrait', () => {
     expect(fake.toasts()).toEqual(['请上传头像', '请上传头像'])
     expect(requestsTo(server.received, api.user_updateHeadPortrait)).toEqual([])
   })
+
+  it.each([
+    ['nickname', '/pages/updata_info/updata_info', api.user_updateUserNickname, '昵称不能超过20个字'],
+    [
+      'head-portrait',
+      '/pages/my/updateHead/updateHead',
+      api.user_updateHeadPortrait,
+      '头像图片无效，请重新上传',
+    ],
+  ] as const)('the %s page shows a refusal and stays with its content', async (kind, url, path, msg) => {
+    server.on(path, () => ({ body: { code: 400, msg } }))
+    const opened = await openPage(fake, url, () => {
+      setStored('token', 'tk')
+      setStored('user_info', { nickname: '张Lumari' } as MemberRecord)
+    })
+    if (kind === 'head-portrait') {
+      await choosePicture(opened)
+      await vi.waitFor(() => expect(uploads()).toHaveLength(1))
+      await opened.settle()
+    }
+    await button(opened.page(), '修改').trigger('click')
+    await vi.waitFor(() => expect(fake.toasts()).toEqual([msg]))
+    expect(fake.overlay()).toBeNull()
+    // no going back after a refusal, also not once the success delay would have passed
+    await new Promise((r) => setTimeout(r, 1200))
+    expect(opened.router.top.value?.route).toBe(url.slice(1))
+    if (kind === 'head-portrait') {
+      expect(opened.page().find('.van-uploader__preview-image').exists()).toBe(true)
+    } else {
+      expect((input(opened.page(), '请填写昵称').element as HTMLInputElement).value).toBe('张Lumari')
+    }
+  })
 })
