@@ -100,20 +100,6 @@ describe('prepayment to the service account', () => {
       RecordKind.trialPrepayment,
     ],
     [
-      'training for a consultant, who keeps the higher status',
-      3000,
-      { train_status: 2, vip: 0 },
-      { train_status: 2, vip: 0 },
-      RecordKind.trainingPrepayment,
-    ],
-    [
-      'experience for a VIP, who stays VIP',
-      398,
-      { train_status: 0, vip: 4 },
-      { train_status: 0, vip: 4 },
-      RecordKind.trialPrepayment,
-    ],
-    [
       'an amount that buys nothing',
       100,
       { train_status: 0, vip: 0 },
@@ -196,14 +182,30 @@ describe('prepayment to the service account', () => {
     expect(yuanOf(world, serviceId, PointsKind.balance)).toBe(0)
   })
 
-  it('grants once for two purchases sent at the same moment, and takes both payments', async () => {
+  it('takes one of several purchases sent at the same moment and refuses the rest', async () => {
     const member = await fundedMember(world, 2001, { [PointsKind.cash]: 5000 })
     const answers = await Promise.all([pay(member, 1980), pay(member, 1980), pay(member, 1980)])
-    expect(answers.map((answer) => answer.code).sort()).toEqual([200, 200, 400])
+    expect(answers.map((answer) => answer.code).sort()).toEqual([200, 400, 400])
+    expect(answers.filter((a) => a.code === 400).map((a) => a.msg)).toEqual([
+      '您已拥有该身份，无需重复购买',
+      '您已拥有该身份，无需重复购买',
+    ])
     expect(findMemberById(world.db, member.id)).toMatchObject({ vip: 3 })
-    expect(yuanOf(world, member.id, PointsKind.cash)).toBe(5000 - 2 * 1980)
-    expect(yuanOf(world, serviceId, PointsKind.cash)).toBe(2 * 1980)
+    expect(yuanOf(world, member.id, PointsKind.cash)).toBe(5000 - 1980)
+    expect(yuanOf(world, serviceId, PointsKind.cash)).toBe(1980)
     checkLedgerInvariant(world.db)
+  })
+
+  it.each([
+    ['a training company that is a consultant company already', { train_status: 2, vip: 0 }, 3000],
+    ['a consultant company a second time', { train_status: 2, vip: 0 }, 5000],
+    ['VIP for a VIP member', { train_status: 0, vip: 4 }, 1980],
+    ['the experience level for a VIP member', { train_status: 0, vip: 3 }, 398],
+  ])('refuses to sell %s, taking nothing', async (_, status, price) => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 5000 }, status)
+    expect(await pay(member, price)).toMatchObject({ code: 400, msg: '您已拥有该身份，无需重复购买' })
+    expect(yuanOf(world, member.id, PointsKind.cash)).toBe(5000)
+    expect(yuanOf(world, serviceId, PointsKind.cash)).toBe(0)
   })
 })
 
@@ -217,17 +219,18 @@ describe('the demo world', () => {
       ).toMatchObject({
         success: true,
       })
+      // the demo agent is a consultant company: buying the training company is refused, nothing is taken
       const answer = await postForm(demo.app, '/future/futureAccounts/save', token, {
         checksum: demo.config.serviceAccountChecksum,
         integral: 3000,
         toUserId: demo.config.serviceAccountUserId,
         integralType: 6,
       })
-      expect(answer).toMatchObject({ code: 200 })
+      expect(answer).toMatchObject({ code: 400, msg: '您已拥有该身份，无需重复购买' })
       const { data } = bodyOf<{ integralCash: number; trainStatus: number }>(
         await get(demo.app, '/future/user/myDetail', token),
       )
-      expect(data).toMatchObject({ integralCash: 5800, trainStatus: 2 })
+      expect(data).toMatchObject({ integralCash: 8800, trainStatus: 2 })
       checkLedgerInvariant(demo.db)
     } finally {
       await demo.close()

@@ -49,6 +49,17 @@ const RAISE = {
   vip: 'UPDATE member SET vip = ? WHERE id = ? AND vip < ?',
 } as const
 
+const LEVEL = {
+  train_status: 'SELECT train_status AS level FROM member WHERE id = ?',
+  vip: 'SELECT vip AS level FROM member WHERE id = ?',
+} as const
+
+/** The member holds this status, or a higher one, already. */
+export function holdsAlready(db: Db, memberId: number, grant: Grant): boolean {
+  const row = statement<[number], { level: number }>(db, LEVEL[grant.column]).get(memberId)
+  return row !== undefined && row.level >= grant.level
+}
+
 /** Grants the status a purchase bought; a member already at or above it keeps what they have. */
 export function grantPurchase(db: Db, memberId: number, grant: Grant): void {
   statement(db, RAISE[grant.column]).run(grant.level, memberId, grant.level)

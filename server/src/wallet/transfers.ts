@@ -12,7 +12,7 @@ import type { Paging } from '../paging.ts'
 import { feeCents, ratePercent } from './fees.ts'
 import { accountsNumber, nextId } from './numbers.ts'
 import { integralRates, remitRates, transferRateBp, type TransferKind } from './rates.ts'
-import { grantPurchase, purchaseFor, sameChecksum, serviceAccountId } from './service.ts'
+import { grantPurchase, holdsAlready, purchaseFor, sameChecksum, serviceAccountId } from './service.ts'
 
 export const TransferStatus = { pending: 1, confirmed: 2, cancelled: 3 } as const
 export type TransferStatus = (typeof TransferStatus)[keyof typeof TransferStatus]
@@ -29,6 +29,7 @@ export const MSG = {
   notFound: '转账记录不存在',
   alreadyConfirmed: '该转账已完成',
   alreadyCancelled: '该转账已取消',
+  alreadyHeld: '您已拥有该身份，无需重复购买',
 } as const
 
 /** The refusal of a wrong code, with the tries left. */
@@ -95,6 +96,9 @@ export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: New
     if (toService && !sameChecksum(transfer.checksum, config.serviceAccountChecksum)) {
       throw refuse(MSG.wrongServiceChecksum)
     }
+    const grant = toService ? purchaseFor(remitRates(db), transfer.cents) : null
+    // paying again for what the member holds would take the money for nothing
+    if (grant && holdsAlready(db, transfer.fromMemberId, grant)) throw refuse(MSG.alreadyHeld)
     const rateBp = toService ? null : transferRateBp(integralRates(db), transfer.kind)
     const status = toService ? TransferStatus.confirmed : TransferStatus.pending
     // The write lock is held, so the next id is ours; the transfer number is made from it.
@@ -115,7 +119,6 @@ export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: New
       finish: toService ? time : null,
     })
 
-    const grant = toService ? purchaseFor(remitRates(db), transfer.cents) : null
     const entries: LedgerEntry[] = [
       {
         memberId: transfer.fromMemberId,
