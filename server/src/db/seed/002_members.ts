@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 
 import { hashPassword } from '../../auth/passwords.ts'
-import { timestamp } from '../../clock.ts'
+import { HOUR_MS, timestamp, type Clock } from '../../clock.ts'
 import { post, type LedgerEntry } from '../../ledger/ledger.ts'
 import { Inflow, POINTS_KINDS, RecordKind, type BalanceField, type PointsKind } from '../../ledger/points.ts'
 import { toCents } from '../../money.ts'
@@ -177,7 +177,12 @@ function openingEntries(memberId: number, balances: Profile['balances']): Ledger
   })
 }
 
-export async function seed({ db, config, clock }: SeedContext): Promise<void> {
+// Members joined a month before the demo's other history, so their ledgers read in time order.
+const JOINED_DAYS_AGO = 30
+
+export async function seed({ db, config, clock: now }: SeedContext): Promise<void> {
+  const joined = new Date(now.now().getTime() - JOINED_DAYS_AGO * 24 * HOUR_MS)
+  const clock: Clock = { now: () => joined }
   const stores = listHomeStores(db)
   const createTime = timestamp(clock)
   const hashed = await Promise.all(

@@ -15,6 +15,7 @@ import { decideWithdrawal, requestWithdrawal } from '../../wallet/withdrawals.ts
 import type { SeedContext } from './runner.ts'
 
 const HOUR_MS = 60 * 60 * 1000
+const GROUP_HISTORY_HOURS = 3 * 24
 
 /** A clock standing a given number of hours before the seed's own time. */
 function hoursAgo(clock: Clock, hours: number): Clock {
@@ -84,7 +85,8 @@ export function seed({ db, config, clock }: SeedContext): void {
   const [a, b, d] = [1001, 1002, 1004].map((userId) => findMemberByUserId(db, userId))
   if (!a || !b || !d || !findMemberByUserId(db, config.serviceAccountUserId)) return
   const opening = new Map<number, Balances>([a, b, d].map((member) => [member.id, balancesOf(db, member.id)]))
-  const at = (hours: number) => hoursAgo(clock, hours)
+  // the wallet's history ends before the two days of group sessions the group seed writes begin
+  const at = (hours: number) => hoursAgo(clock, hours + GROUP_HISTORY_HOURS)
   const cents = (yuan: number) => Math.round(yuan * 100)
 
   const transfer = (
