@@ -4,7 +4,7 @@ import { api } from '@/common/http.interceptor'
 
 import type { FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openGroupPage, sentTo, signedInMember } from '../support/group'
+import { openPage, sentTo, signedIn } from '../support/pages'
 
 let server: Fixture
 let fake: FakePlatform
@@ -24,14 +24,14 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedInMember(server)
+  fake = signedIn(server)
 })
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
 async function openGoods() {
-  const page = await openGroupPage(fake, '/pages/goods_details/goods_details?id=7')
+  const page = await openPage(fake, '/pages/goods_details/goods_details?id=7')
   await vi.waitFor(() => expect(page.view().find('.titles__name').exists()).toBe(true))
   return page
 }

@@ -5,7 +5,7 @@ import { api } from '@/common/http.interceptor'
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openGroupPage, refusal, sentTo, signedInMember, stubPages } from '../support/group'
+import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
 
 let server: Fixture
 let fake: FakePlatform
@@ -24,7 +24,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedInMember(server)
+  fake = signedIn(server)
   server.ok(api.futureNotice_page, notices('五百拼准点开团', '旧公告'))
   server.ok(api.futureremitfree_getTreeSun, 3)
 })
@@ -33,7 +33,7 @@ afterEach(() => {
 })
 
 async function openHome() {
-  const page = await openGroupPage(fake, HOME, stubs)
+  const page = await openPage(fake, HOME, stubs)
   await vi.waitFor(() => expect(sentTo(server, api.futureremitfree_getTreeSun)).toHaveLength(1))
   await settle(page.router)
   const tile = (label: string) =>

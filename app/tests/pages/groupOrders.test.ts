@@ -6,7 +6,7 @@ import type { GroupOrderRecord } from '@/domain/groupOrders'
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openGroupPage, refusal, sentTo, signedInMember, stubPages } from '../support/group'
+import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
 
 let server: Fixture
 let fake: FakePlatform
@@ -51,7 +51,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedInMember(server)
+  fake = signedIn(server)
   server.ok(api.futureGroupOrder_pageTotal, { yes: 2, no: 5 })
   server.ok(api.futuresurplus_updateFutureSurplusStatus, null)
   phoneDate(6)
@@ -62,7 +62,7 @@ afterEach(() => {
 })
 
 async function openOrders() {
-  const page = await openGroupPage(fake, ORDERS, stubPages('pages/my/my_order/my_order'))
+  const page = await openPage(fake, ORDERS, stubPages('pages/my/my_order/my_order'))
   await vi.waitFor(() => expect(sentTo(server, api.futureGroupOrder_pageTotal)).toHaveLength(1))
   await settle(page.router)
   const rows = () => page.view().findAll('.order')

@@ -6,7 +6,7 @@ import type { GroupRecord } from '@/domain/groupSessions'
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openGroupPage, paged, refusal, sentTo, signedInMember, stubPages } from '../support/group'
+import { openPage, paged, refusal, sentTo, signedIn, stubPages } from '../support/pages'
 
 let server: Fixture
 let fake: FakePlatform
@@ -37,9 +37,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedInMember(server)
+  fake = signedIn(server)
   server.ok(api.user_getFutureOrderNumByDay, 4)
-  paged(server, api.futureGroup_page, 3, (id) => group(id))
+  paged(server, api.futureGroup_page, 3, (i) => group(i + 1))
   clockAt(15)
 })
 afterEach(() => {
@@ -48,7 +48,7 @@ afterEach(() => {
 })
 
 async function openSessions() {
-  const page = await openGroupPage(fake, SESSIONS, stubs)
+  const page = await openPage(fake, SESSIONS, stubs)
   const rows = () => page.view().findAll('.group')
   const labels = () =>
     page
@@ -76,10 +76,10 @@ describe('group sessions', () => {
   })
 
   it('reads "已拼完" for the current session with no groups, and "拼团中" once a pull-down brings some', async () => {
-    paged(server, api.futureGroup_page, 0, (id) => group(id))
+    paged(server, api.futureGroup_page, 0, (i) => group(i + 1))
     const { labels, pullDown, rows } = await openSessions()
     expect(labels()).toEqual(['今日开团', '已拼完', '今日开团'])
-    paged(server, api.futureGroup_page, 2, (id) => group(id))
+    paged(server, api.futureGroup_page, 2, (i) => group(i + 1))
     const entry = await pullDown()
     await vi.waitFor(() => expect(rows()).toHaveLength(2))
     expect(labels()).toEqual(['今日开团', '拼团中', '今日开团'])
@@ -105,8 +105,8 @@ describe('group sessions', () => {
   })
 
   it('shows a row per group with its fill and join label', async () => {
-    paged(server, api.futureGroup_page, 3, (id) =>
-      group(id, { partakeNum: [0, 5, 10][id - 1]!, orderUser: [1, 2, 0][id - 1]! }),
+    paged(server, api.futureGroup_page, 3, (i) =>
+      group(i + 1, { partakeNum: [0, 5, 10][i]!, orderUser: [1, 2, 0][i]! }),
     )
     const { rows } = await openSessions()
     const row = (i: number) => rows()[i]!
@@ -127,7 +127,7 @@ describe('group sessions', () => {
   })
 
   it('pages by 10 as the member scrolls and stops at the total', async () => {
-    paged(server, api.futureGroup_page, 25, (id) => group(id))
+    paged(server, api.futureGroup_page, 25, (i) => group(i + 1))
     const { rows, bottom } = await openSessions()
     await vi.waitFor(() => expect(rows()).toHaveLength(10))
     await bottom()
@@ -144,7 +144,7 @@ describe('group sessions', () => {
   })
 
   it('starts again from page 1 and from the clock as it is when shown again', async () => {
-    paged(server, api.futureGroup_page, 25, (id) => group(id))
+    paged(server, api.futureGroup_page, 25, (i) => group(i + 1))
     const { view, rows, bottom, figures, router } = await openSessions()
     await bottom()
     await vi.waitFor(() => expect(rows()).toHaveLength(20))
@@ -217,7 +217,7 @@ describe('joining a group', () => {
     ['the member cancels', 1, [false]],
     ['the member is in the group already', 2, []],
   ])('sends nothing when %s', async (_case, orderUser, answers) => {
-    paged(server, api.futureGroup_page, 1, (id) => group(id, { orderUser }))
+    paged(server, api.futureGroup_page, 1, (i) => group(i + 1, { orderUser }))
     const { router, rows } = await openSessions()
     fake.answerModal(...answers)
     await rows()[0]!.find('.group__info').trigger('click')

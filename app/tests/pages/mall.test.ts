@@ -2,12 +2,12 @@ import { defineComponent, h } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
-import { setStored } from '@/common/storage'
-import { navigateBack, setPlatform, usePage } from '@/platform'
+import { navigateBack, usePage } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'
-import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import type { FakePlatform } from '../support/fakePlatform'
+import { signedIn } from '../support/pages'
 import { startFixture, type Fixture, type Received } from '../support/fixtureServer'
 
 let server: Fixture
@@ -44,13 +44,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  server.reset()
-  server.ok(api.futureversion_getNewVersion, {})
+  fake = signedIn(server)
   server.ok(api.user_myDetail, { id: 1, userId: 1001 })
-  fake = createFakePlatform(server.fetch)
-  setPlatform(fake.platform)
-  setStored('oneApp', true)
-  setStored('token', 'tk')
 })
 afterEach(() => {
   document.body.innerHTML = ''

@@ -3,13 +3,12 @@ import { defineComponent, h } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
-import { setStored } from '@/common/storage'
 import type { MemberRecord } from '@/domain/member'
-import { setPlatform } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'
-import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import type { FakePlatform } from '../support/fakePlatform'
+import { signedIn } from '../support/pages'
 import { startFixture, type Fixture } from '../support/fixtureServer'
 
 let server: Fixture
@@ -52,15 +51,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  server.reset()
-  server.ok(api.futureversion_getNewVersion, {})
-  server.ok(api.mallGoods_mallIndex, { records: [], total: 0 })
+  fake = signedIn(server)
   server.ok(api.user_getAgentAscriptionList, { records: [], total: 0 })
   server.ok(api.user_myDetail, record)
-  fake = createFakePlatform(server.fetch)
-  setPlatform(fake.platform)
-  setStored('oneApp', true)
-  setStored('token', 'tk')
 })
 afterEach(() => {
   document.body.innerHTML = ''

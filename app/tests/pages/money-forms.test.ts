@@ -4,17 +4,18 @@ import { api } from '@/common/http.interceptor'
 
 import { settle } from '../support/app'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, pagedAnswers, sent, signedIn } from '../support/wallet'
+import { openPage, paged, sentTo } from '../support/pages'
+import { signedInWithRates } from '../support/wallet'
 
 let server: Fixture
-let fake: ReturnType<typeof signedIn>
+let fake: ReturnType<typeof signedInWithRates>
 
 beforeAll(async () => {
   server = await startFixture()
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedIn(server)
+  fake = signedInWithRates(server)
   server.ok(api.user_myDetail, { id: 1, userId: 1001 })
   server.ok(api.futureAccounts_selectFutureAccountsNum, 0)
 })
@@ -54,7 +55,7 @@ describe('withdrawal', () => {
     const { view } = await openWithdrawal()
     expect(view().text()).toContain('现金钱包1200.5')
     expect(view().text()).toContain('本次手续费6%。单个收款账号单笔最高5000元')
-    expect(sent(server, api.user_getWithdrawalTotal)).toEqual([{}])
+    expect(sentTo(server, api.user_getWithdrawalTotal)).toEqual([{}])
     expect(view().text()).toContain('收款渠道支付宝')
   })
 
@@ -84,7 +85,7 @@ describe('withdrawal', () => {
       '您当前提现金额300元，需扣除手续费18元后，于24小时内到账，是否继续？',
     )
     await closesWithSuccess(page.router)
-    expect(sent(server, api.futureIntegralRecord_saveIntegralRecordByUser)).toEqual([
+    expect(sentTo(server, api.futureIntegralRecord_saveIntegralRecordByUser)).toEqual([
       {
         collectionAccount: '6222020200112233445',
         collectionName: '张三',
@@ -104,7 +105,7 @@ describe('withdrawal', () => {
     await fillIn(page, '100')
     await page.click('.van-button', '提交')
     await vi.waitFor(() => expect(fake.toasts()).toContain('支付密码错误'))
-    expect(sent(server, api.futureIntegralRecord_saveIntegralRecordByUser)[0]).toMatchObject({
+    expect(sentTo(server, api.futureIntegralRecord_saveIntegralRecordByUser)[0]).toMatchObject({
       collectionType: '1',
     })
     expect(page.router.top.value?.route).toBe('pages/money/integral_withdrawal')
@@ -116,7 +117,7 @@ describe('withdrawal', () => {
 
 describe('withdrawal records', () => {
   it('asks by tab for kind 8 and shows each record with its fee and the amount paid out', async () => {
-    pagedAnswers(server, api.futureIntegralRecord_myPage, 1, (i, query) => ({
+    paged(server, api.futureIntegralRecord_myPage, 1, (i, query) => ({
       id: i + 1,
       accountsNumber: 'W1',
       integral: 300,
@@ -134,8 +135,8 @@ describe('withdrawal records', () => {
       '提现单号 W1收款渠道：银行卡账号：6222姓名：张三手续费：¥02026-01-05 10:00:00¥282',
     )
     await click('.van-tab', '已完成')
-    await vi.waitFor(() => expect(sent(server, api.futureIntegralRecord_myPage)).toHaveLength(2))
-    expect(sent(server, api.futureIntegralRecord_myPage)).toEqual([
+    await vi.waitFor(() => expect(sentTo(server, api.futureIntegralRecord_myPage)).toHaveLength(2))
+    expect(sentTo(server, api.futureIntegralRecord_myPage)).toEqual([
       { collectionStatus: '0', obtainType: '8', current: '1', size: '10' },
       { collectionStatus: '1', obtainType: '8', current: '1', size: '10' },
     ])
@@ -156,7 +157,7 @@ describe('subsidy exchange', () => {
     await page.click('.van-button', '提交')
     await closesWithSuccess(page.router)
     expect(fake.modals).toHaveLength(0)
-    expect(sent(server, api.futureIntegralRecord_updateIntegralBonusRecordByUserBonus)).toEqual([
+    expect(sentTo(server, api.futureIntegralRecord_updateIntegralBonusRecordByUserBonus)).toEqual([
       { integral: '9999', password2: '123456' },
     ])
   })
@@ -177,7 +178,7 @@ describe('move into the wallet', () => {
     await page.click('.van-button', '提交')
     expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: dialog })
     await closesWithSuccess(page.router)
-    expect(sent(server, api.futureIntegralRecord_updateIntegralCashRecordByUser)).toEqual([
+    expect(sentTo(server, api.futureIntegralRecord_updateIntegralCashRecordByUser)).toEqual([
       { integral: '100', password2: '123456', type },
     ])
   })
@@ -189,7 +190,7 @@ describe('move into the wallet', () => {
     fake.answerModal(false)
     await page.click('.van-button', '提交')
     expect(fake.modals).toHaveLength(1)
-    expect(sent(server, api.futureIntegralRecord_updateIntegralCashRecordByUser)).toHaveLength(0)
+    expect(sentTo(server, api.futureIntegralRecord_updateIntegralCashRecordByUser)).toHaveLength(0)
   })
 })
 
@@ -234,7 +235,7 @@ describe('recharge', () => {
       expect(fake.payments).toEqual([{ provider: 'wxpay', orderInfo: '{"orderNo":"R1"}' }]),
     )
     expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认充值？' })
-    expect(sent(server, api.futurepayorder_save)).toEqual([{ money: '50', moneyType: '1', payType: '2' }])
+    expect(sentTo(server, api.futurepayorder_save)).toEqual([{ money: '50', moneyType: '1', payType: '2' }])
     await vi.waitFor(() =>
       expect(fake.events).toContainEqual({
         kind: 'toast',

@@ -4,11 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
 import type { SavedAccount } from '@/domain/member'
-import { setPlatform } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'
-import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import type { FakePlatform } from '../support/fakePlatform'
+import { signedIn } from '../support/pages'
 import { startFixture, type Fixture } from '../support/fixtureServer'
 
 let server: Fixture
@@ -47,13 +47,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  server.reset()
-  server.ok(api.futureversion_getNewVersion, {})
-  server.ok(api.mallGoods_mallIndex, { records: [], total: 0 })
-  fake = createFakePlatform(server.fetch)
-  setPlatform(fake.platform)
-  setStored('oneApp', true)
-  setStored('token', 'tk')
+  fake = signedIn(server)
 })
 afterEach(() => {
   document.body.innerHTML = ''

@@ -5,7 +5,7 @@ import { api } from '@/common/http.interceptor'
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openGroupPage, refusal, sentTo, signedInMember, stubPages } from '../support/group'
+import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
 
 let server: Fixture
 let fake: FakePlatform
@@ -17,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedInMember(server)
+  fake = signedIn(server)
   server.ok(api.user_getFutureOrderNumByDay, 0)
   server.ok(api.user_myDetail, { id: 1, userId: 1001, integralBalance: 5000 })
   server.ok(api.futureSubscribe_buyFutureSubscribe, { id: 1 })
@@ -28,7 +28,7 @@ afterEach(() => {
 
 async function openPurchase() {
   // the group sessions below it, so a purchase has somewhere to go back to
-  const page = await openGroupPage(fake, '/pages/groupWork/groupWork', stubPages('pages/groupWork/groupWork'))
+  const page = await openPage(fake, '/pages/groupWork/groupWork', stubPages('pages/groupWork/groupWork'))
   await page.router.navigateTo(BUY)
   await settle(page.router)
   const view = () => page.wrapper.find('.page-frame[data-route="pages/submitAppointment/submitAppointment"]')

@@ -4,17 +4,18 @@ import { api } from '@/common/http.interceptor'
 
 import { settle } from '../support/app'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, pagedAnswers, sent, signedIn } from '../support/wallet'
+import { openPage, paged, sentTo } from '../support/pages'
+import { signedInWithRates } from '../support/wallet'
 
 let server: Fixture
-let fake: ReturnType<typeof signedIn>
+let fake: ReturnType<typeof signedInWithRates>
 
 beforeAll(async () => {
   server = await startFixture()
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedIn(server)
+  fake = signedInWithRates(server)
   server.ok(api.user_myDetail, { id: 1, userId: 1001 })
   server.ok(api.futureAccounts_selectFutureAccountsNum, 0)
 })
@@ -28,7 +29,7 @@ describe('transfer screen', () => {
       fake,
       `/pages/money/integral_transfer?integralBalance=${balance}&type=${type}`,
     )
-    await vi.waitFor(() => expect(sent(server, api.futureintegralrate_detail)).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo(server, api.futureintegralrate_detail)).toHaveLength(1))
     await settle(page.router)
     return page
   }
@@ -53,7 +54,7 @@ describe('transfer screen', () => {
     await click('.van-button', '校验')
     await vi.waitFor(() => expect(view().text()).toContain('对方账户昵称张Lumari'))
     expect(view().text()).toContain('对方姓氏张')
-    expect(sent(server, api.user_detail)).toEqual([{ id: '1002' }])
+    expect(sentTo(server, api.user_detail)).toEqual([{ id: '1002' }])
   })
 
   it('shows the first failing check and sends nothing', async () => {
@@ -82,7 +83,7 @@ describe('transfer screen', () => {
         duration: 2000,
       }),
     )
-    expect(sent(server, api.futureAccounts_save)).toEqual([
+    expect(sentTo(server, api.futureAccounts_save)).toEqual([
       { checksum: '246810', integral: '100', toUserId: '1002', integralType: '1' },
     ])
     expect(router.top.value?.route).toBe('pages/money/integral_transfer')
@@ -97,7 +98,7 @@ describe('transfer screen', () => {
     await fill('收款密码', '1')
     fake.answerModal(false)
     await click('.van-button', '提交')
-    expect(sent(server, api.futureAccounts_save)).toHaveLength(0)
+    expect(sentTo(server, api.futureAccounts_save)).toHaveLength(0)
     await click('.van-button', '提交')
     await vi.waitFor(() => expect(fake.toasts()).toContain('余额不足'))
     expect(router.top.value?.route).toBe('pages/money/integral_transfer')
@@ -121,7 +122,7 @@ const transfer = (i: number, query: URLSearchParams) => ({
 
 describe('outgoing transfers', () => {
   it('cancels after the dialog and reloads the same tab from page 1, whose later pages can be reached again', async () => {
-    pagedAnswers(server, api.futureAccounts_getMyOutAccounts, 25, transfer)
+    paged(server, api.futureAccounts_getMyOutAccounts, 25, transfer)
     server.ok(api.futureAccounts_cancelFutureAccounts, null)
     const { view, bottom, click } = await openPage(fake, '/pages/money/integral_record')
     await vi.waitFor(() => expect(view().findAll('.record-block')).toHaveLength(10))
@@ -131,15 +132,15 @@ describe('outgoing transfers', () => {
 
     fake.answerModal(false, true)
     await click('.van-button', '取消转账')
-    expect(sent(server, api.futureAccounts_cancelFutureAccounts)).toHaveLength(0)
+    expect(sentTo(server, api.futureAccounts_cancelFutureAccounts)).toHaveLength(0)
     await view().findAll('.record-block')[14]!.find('.van-button').trigger('click')
     await vi.waitFor(() => expect(fake.toasts()).toContain('取消成功'))
     expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认取消吗？' })
-    expect(sent(server, api.futureAccounts_cancelFutureAccounts)).toEqual([{ id: '15' }])
+    expect(sentTo(server, api.futureAccounts_cancelFutureAccounts)).toEqual([{ id: '15' }])
     await vi.waitFor(() => expect(view().findAll('.record-block')).toHaveLength(10))
     await bottom()
     await vi.waitFor(() => expect(view().findAll('.record-block')).toHaveLength(20))
-    expect(sent(server, api.futureAccounts_getMyOutAccounts).map((q) => [q.status, q.current])).toEqual([
+    expect(sentTo(server, api.futureAccounts_getMyOutAccounts).map((q) => [q.status, q.current])).toEqual([
       ['1', '1'],
       ['1', '2'],
       ['1', '1'],
@@ -148,19 +149,19 @@ describe('outgoing transfers', () => {
   })
 
   it('asks for each tab by its status and offers cancelling only while waiting', async () => {
-    pagedAnswers(server, api.futureAccounts_getMyOutAccounts, 1, transfer)
+    paged(server, api.futureAccounts_getMyOutAccounts, 1, transfer)
     const { view, click } = await openPage(fake, '/pages/money/integral_record')
     await click('.van-tab', '已取消')
-    await vi.waitFor(() => expect(sent(server, api.futureAccounts_getMyOutAccounts)).toHaveLength(2))
+    await vi.waitFor(() => expect(sentTo(server, api.futureAccounts_getMyOutAccounts)).toHaveLength(2))
     await vi.waitFor(() => expect(view().find('.record-block').exists()).toBe(true))
     expect(view().find('.record-block .van-button').exists()).toBe(false)
-    expect(sent(server, api.futureAccounts_getMyOutAccounts).map((q) => q.status)).toEqual(['1', '3'])
+    expect(sentTo(server, api.futureAccounts_getMyOutAccounts).map((q) => q.status)).toEqual(['1', '3'])
   })
 })
 
 describe('incoming transfers', () => {
   it('confirms with the typed code, then shows the "已完成" tab from page 1', async () => {
-    pagedAnswers(server, api.futureAccounts_getMyInAccounts, 3, transfer)
+    paged(server, api.futureAccounts_getMyInAccounts, 3, transfer)
     server.ok(api.futureAccounts_confirmFutureAccounts, null)
     const { view, wrapper, router } = await openPage(fake, '/pages/money/integral_record_in')
     await vi.waitFor(() => expect(view().findAll('.record-block')).toHaveLength(3))
@@ -171,14 +172,16 @@ describe('incoming transfers', () => {
     const popup = () => wrapper.find('.confirm-popup')
     await popup().find('.van-button').trigger('click')
     expect(fake.pageToasts.at(-1)).toMatchObject({ title: '请填写收款密码', type: 'warning' })
-    expect(sent(server, api.futureAccounts_confirmFutureAccounts)).toHaveLength(0)
+    expect(sentTo(server, api.futureAccounts_confirmFutureAccounts)).toHaveLength(0)
 
     await popup().find('input').setValue('246810')
     await popup().find('.van-button').trigger('click')
     await vi.waitFor(() => expect(fake.toasts()).toContain('确认成功'))
-    expect(sent(server, api.futureAccounts_confirmFutureAccounts)).toEqual([{ id: '2', checksum: '246810' }])
+    expect(sentTo(server, api.futureAccounts_confirmFutureAccounts)).toEqual([
+      { id: '2', checksum: '246810' },
+    ])
     await vi.waitFor(() =>
-      expect(sent(server, api.futureAccounts_getMyInAccounts).at(-1)).toMatchObject({
+      expect(sentTo(server, api.futureAccounts_getMyInAccounts).at(-1)).toMatchObject({
         status: '2',
         current: '1',
       }),
@@ -189,7 +192,7 @@ describe('incoming transfers', () => {
   })
 
   it('keeps the popup open with the code when the service refuses it', async () => {
-    pagedAnswers(server, api.futureAccounts_getMyInAccounts, 1, transfer)
+    paged(server, api.futureAccounts_getMyInAccounts, 1, transfer)
     server.on(api.futureAccounts_confirmFutureAccounts, () => ({ body: { code: 400, msg: '收款密码错误' } }))
     const { view, wrapper, router } = await openPage(fake, '/pages/money/integral_record_in')
     await vi.waitFor(() => expect(view().find('.record-block').exists()).toBe(true))

@@ -5,10 +5,11 @@ import { getStored } from '@/common/storage'
 
 import { settle } from '../support/app'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, pagedAnswers, sent, signedIn } from '../support/wallet'
+import { openPage, paged, sentTo } from '../support/pages'
+import { signedInWithRates } from '../support/wallet'
 
 let server: Fixture
-let fake: ReturnType<typeof signedIn>
+let fake: ReturnType<typeof signedInWithRates>
 
 const member = {
   id: 1,
@@ -28,7 +29,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  fake = signedIn(server)
+  fake = signedInWithRates(server)
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -77,9 +78,9 @@ describe('wallet', () => {
     server.ok(api.futureAccounts_selectFutureAccountsNum, 0)
     await router.navigateBack()
     await settle(router)
-    await vi.waitFor(() => expect(sent(server, api.user_myDetail)).toHaveLength(2))
+    await vi.waitFor(() => expect(sentTo(server, api.user_myDetail)).toHaveLength(2))
     await vi.waitFor(() => expect(view().find('.entry__dot').exists()).toBe(false))
-    expect(sent(server, api.futureAccounts_selectFutureAccountsNum)).toHaveLength(2)
+    expect(sentTo(server, api.futureAccounts_selectFutureAccountsNum)).toHaveLength(2)
     expect(view().find('.balance__value').text()).toBe('5000')
     expect(fake.toasts()).toContain('服务器繁忙')
   })
@@ -132,7 +133,7 @@ const ledgerRecord = (i: number, query: URLSearchParams) => ({
 
 describe('points ledger', () => {
   it('titles itself from the page, pages by 11 up to the total and starts again on pull-down', async () => {
-    pagedAnswers(server, api.futureIntegralRecord_myPage, 15, ledgerRecord)
+    paged(server, api.futureIntegralRecord_myPage, 15, ledgerRecord)
     const { view, bottom, router } = await openPage(
       fake,
       '/pages/money/points_details?recordType=1&name=拼赚积分明细',
@@ -144,7 +145,7 @@ describe('points ledger', () => {
     await bottom()
     await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(15))
     await bottom()
-    expect(sent(server, api.futureIntegralRecord_myPage)).toEqual([
+    expect(sentTo(server, api.futureIntegralRecord_myPage)).toEqual([
       { recordType: '1', current: '1', size: '11' },
       { recordType: '1', current: '2', size: '11' },
     ])
@@ -154,11 +155,11 @@ describe('points ledger', () => {
     router.firePullDown(entry)
     await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
     expect(view().findAll('.ledger-row')).toHaveLength(11)
-    expect(sent(server, api.futureIntegralRecord_myPage).at(-1)).toMatchObject({ current: '1' })
+    expect(sentTo(server, api.futureIntegralRecord_myPage).at(-1)).toMatchObject({ current: '1' })
   })
 
   it('ends the pull-down even when the page fails, and asks for the same page again', async () => {
-    pagedAnswers(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
+    paged(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
     const { view, bottom, router } = await openPage(fake, '/pages/money/points_details?recordType=6&name=x')
     await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(11))
     server.on(api.futureIntegralRecord_myPage, () => ({ body: { code: 500, msg: '服务器繁忙' } }))
@@ -168,18 +169,23 @@ describe('points ledger', () => {
     entry.refreshing.value = true
     router.firePullDown(entry)
     await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
-    pagedAnswers(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
+    paged(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
     await bottom()
-    await vi.waitFor(() => expect(sent(server, api.futureIntegralRecord_myPage)).toHaveLength(4))
-    expect(sent(server, api.futureIntegralRecord_myPage).map((q) => q.current)).toEqual(['1', '2', '1', '1'])
+    await vi.waitFor(() => expect(sentTo(server, api.futureIntegralRecord_myPage)).toHaveLength(4))
+    expect(sentTo(server, api.futureIntegralRecord_myPage).map((q) => q.current)).toEqual([
+      '1',
+      '2',
+      '1',
+      '1',
+    ])
   })
 
   it('asks for nothing more at the bottom of an empty ledger', async () => {
-    pagedAnswers(server, api.futureIntegralRecord_myPage, 0, ledgerRecord)
+    paged(server, api.futureIntegralRecord_myPage, 0, ledgerRecord)
     const { bottom } = await openPage(fake, '/pages/money/points_details?recordType=4&name=x')
     await bottom()
     await bottom()
-    expect(sent(server, api.futureIntegralRecord_myPage)).toHaveLength(1)
+    expect(sentTo(server, api.futureIntegralRecord_myPage)).toHaveLength(1)
   })
 })
 
@@ -193,7 +199,8 @@ describe('subsidy ledger', () => {
       }
       const reply = { body: { code: 200, msg: '', success: true, data: { records: [record], total: 1 } } }
       // the first tab's answer comes late
-      return req.query.get('recordType') === '2' && sent(server, api.futureIntegralRecord_myPage).length === 1
+      return req.query.get('recordType') === '2' &&
+        sentTo(server, api.futureIntegralRecord_myPage).length === 1
         ? new Promise((resolve) => (release = () => resolve(reply)))
         : reply
     })
@@ -214,7 +221,7 @@ describe('subsidy ledger', () => {
     await vi.waitFor(() =>
       expect(view().find('.ledger-row .van-cell__title span').text()).toBe('积分兑换（（变动后：99.00）'),
     )
-    expect(sent(server, api.futureIntegralRecord_myPage)).toEqual([
+    expect(sentTo(server, api.futureIntegralRecord_myPage)).toEqual([
       { recordType: '2', obtainType: '', current: '1', size: '10' },
       { recordType: '', obtainType: '16', current: '1', size: '10' },
       { recordType: '2', obtainType: '', current: '1', size: '10' },
@@ -240,14 +247,14 @@ describe('empty lists', () => {
         }),
     )
     const { view } = await openPage(fake, url)
-    await vi.waitFor(() => expect(sent(server, path)).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo(server, path)).toHaveLength(1))
     expect(view().find('.van-empty').exists()).toBe(false)
     answer()
     await vi.waitFor(() => expect(view().find('.van-empty').text()).toBe(text))
   })
 
   it('shows no empty state beside records', async () => {
-    pagedAnswers(server, api.futureAccounts_getMyInAccounts, 1, (i) => ({ id: i + 1, status: 1 }))
+    paged(server, api.futureAccounts_getMyInAccounts, 1, (i) => ({ id: i + 1, status: 1 }))
     const { view } = await openPage(fake, '/pages/money/integral_record_in')
     await vi.waitFor(() => expect(view().find('.record-block').exists()).toBe(true))
     expect(view().find('.van-empty').exists()).toBe(false)
