@@ -15,7 +15,7 @@ import { post } from '../src/ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { createMember, findMemberById } from '../src/members/repository.ts'
 import { balanceCents, checkLedgerInvariant } from './support/ledger.ts'
-import { bodyOf, clientHeaders, createWorld, form, get, signIn, type World } from './support/world.ts'
+import { bodyOf, clientHeaders, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 
 /** An instant given as China time, "YYYY-MM-DD HH:mm:ss". */
 const china = (text: string) => new Date(`${text.replace(' ', 'T')}+08:00`)
@@ -101,15 +101,8 @@ function member(points = 5000): Member {
   return { id, token }
 }
 
-async function call<T = unknown>(url: string, who: Member, fields: Record<string, string | number> = {}) {
-  const response = await world.app.inject({
-    method: 'POST',
-    url,
-    headers: clientHeaders(who.token),
-    payload: form(fields),
-  })
-  return bodyOf<T>(response)
-}
+const call = <T = unknown>(url: string, who: Member, fields: Record<string, string | number> = {}) =>
+  postForm<T>(world.app, url, who.token, fields)
 
 async function read<T>(url: string, who: Member, query: Record<string, string | number> = {}) {
   return bodyOf<T>(await get(world.app, url, who.token, query))

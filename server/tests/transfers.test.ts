@@ -4,12 +4,11 @@ import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { feeCents } from '../src/wallet/fees.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { buildApp } from '../src/app.ts'
-import { bodyOf, createWorld, get, type World } from './support/world.ts'
+import { bodyOf, createWorld, get, postForm, type World } from './support/world.ts'
 import {
   addServiceAccount,
   fundedMember,
   lastRecordId,
-  postForm,
   recordsAfter,
   yuanOf,
   type TestMember,

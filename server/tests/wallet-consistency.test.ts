@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { decideWithdrawal } from '../src/wallet/withdrawals.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
-import { createWorld, type World } from './support/world.ts'
-import { addServiceAccount, fundedMember, postForm, type TestMember } from './support/wallet.ts'
+import { createWorld, postForm, type World } from './support/world.ts'
+import { addServiceAccount, fundedMember, type TestMember } from './support/wallet.ts'
 
 // A fixed seed keeps a failure reproducible; set WALLET_SEED to explore others.
 const SEED = Number(process.env['WALLET_SEED'] ?? 20260105)

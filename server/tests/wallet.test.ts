@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { decideWithdrawal } from '../src/wallet/withdrawals.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
-import { bodyOf, createWorld, get, signIn, type World } from './support/world.ts'
+import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 import {
   addServiceAccount,
   fundedMember,
   lastRecordId,
-  postForm,
   recordsAfter,
   yuanOf,
   type TestMember,

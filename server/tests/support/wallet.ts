@@ -1,11 +1,9 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 
-import type { FastifyInstance } from 'fastify'
-
 import { post } from '../../src/ledger/ledger.ts'
 import { Inflow, RecordKind, type PointsKind } from '../../src/ledger/points.ts'
 import { createMember, type NewMember } from '../../src/members/repository.ts'
-import { bodyOf, clientHeaders, form, signIn, type World } from './world.ts'
+import { signIn, type World } from './world.ts'
 
 /**
  * A password hash in the stored format at a low cost, so tests that sign in and pay thousands of
@@ -61,22 +59,6 @@ export function addServiceAccount(world: World): number {
     payment_password_hash: hash,
     create_time: '2026-01-05 10:00:00',
   })
-}
-
-/** A form POST as the client sends it; answers the envelope. */
-export async function postForm<T = unknown>(
-  app: FastifyInstance,
-  url: string,
-  token: string,
-  fields: Record<string, string | number> = {},
-) {
-  const response = await app.inject({
-    method: 'POST',
-    url,
-    headers: clientHeaders(token),
-    payload: form(fields),
-  })
-  return bodyOf<T>(response)
 }
 
 /** A member's balance of one kind in yuan, as the member record would show it. */

@@ -116,3 +116,19 @@ export async function addMember(
     ...fields,
   })
 }
+
+/** A form POST as the client sends it; answers the envelope. */
+export async function postForm<T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  token: string,
+  fields: Record<string, string | number> = {},
+) {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    headers: clientHeaders(token),
+    payload: form(fields),
+  })
+  return bodyOf<T>(response)
+}
