@@ -7,7 +7,8 @@ export interface StoreBackend {
   delete(key: string): Promise<void>
 }
 
-function decode(text: string): unknown {
+/** A stored value: JSON text, or plain text written by something else. */
+export function decode(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {

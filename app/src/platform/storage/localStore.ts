@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../types'
+import { decode } from './cachedStore'
 
 /** Key-value storage on the browser's local storage, values as JSON text. */
 export function createLocalStore(backing: Storage): KeyValueStore {
@@ -6,12 +7,7 @@ export function createLocalStore(backing: Storage): KeyValueStore {
     ready: () => Promise.resolve(),
     get(key) {
       const text = backing.getItem(key)
-      if (text === null) return undefined
-      try {
-        return JSON.parse(text) as unknown
-      } catch {
-        return text
-      }
+      return text === null ? undefined : decode(text)
     },
     set(key, value) {
       if (value === undefined) return backing.removeItem(key)
