@@ -28,6 +28,7 @@ export class SettableClock implements Clock {
 }
 
 export const HOUR_MS = 60 * 60 * 1000
+export const DAY_MS = 24 * HOUR_MS
 
 // Members read times in China time, whatever zone the host runs in.
 const SERVICE_TIME_ZONE = 'Asia/Shanghai'
@@ -48,6 +49,11 @@ export function formatTime(at: Date): string {
   const found = new Map(parts.formatToParts(at).map((part) => [part.type, part.value]))
   const get = (type: Intl.DateTimeFormatPartTypes): string => found.get(type) ?? '00'
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
+}
+
+/** "YYYY-MM-DD" of the service day a time falls on, for daily rules. */
+export function serviceDay(at: Date): string {
+  return formatTime(at).slice(0, 10)
 }
 
 export function timestamp(clock: Clock): string {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 
-import type { Clock } from '../clock.ts'
+import { DAY_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
@@ -10,7 +10,6 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_ATTEMPTS = 5
-const DAY_MS = 24 * 60 * 60 * 1000
 
 export const SMS_MSGS = {
   tooSoon: '验证码发送过于频繁，请稍后再试',

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 
+import { HOUR_MS } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
 
@@ -15,7 +16,7 @@ function hashToken(token: string): string {
 /** A new access token for the member; only its hash is stored. Expired tokens are swept on the way. */
 export function issueToken(db: Db, memberId: number, now: Date, ttlHours: number): IssuedToken {
   const token = randomBytes(32).toString('hex')
-  const expiresAt = new Date(now.getTime() + ttlHours * 60 * 60 * 1000)
+  const expiresAt = new Date(now.getTime() + ttlHours * HOUR_MS)
   statement(db, 'DELETE FROM auth_token WHERE expires_at <= ?').run(now.getTime())
   statement(
     db,

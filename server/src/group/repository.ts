@@ -1,4 +1,4 @@
-import { formatTime, type Clock } from '../clock.ts'
+import { formatTime, serviceDay, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
@@ -19,7 +19,7 @@ import {
   STAKE_CENTS,
   type PickWinners,
 } from './rules.ts'
-import { currentSessionStart, serviceDay, sessionKey } from './sessions.ts'
+import { currentSessionStart, sessionKey } from './sessions.ts'
 
 export const GroupStatus = { open: 1, drawn: 2, notFormed: 3 } as const
 /** `result` of a group order; the same numbers select the order lists. */

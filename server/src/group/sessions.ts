@@ -1,8 +1,7 @@
-import { formatTime, HOUR_MS } from '../clock.ts'
+import { DAY_MS, formatTime, HOUR_MS } from '../clock.ts'
 
 // Sessions run on China time, which keeps UTC+8 all year (no daylight saving).
 const SERVICE_OFFSET_MS = 8 * HOUR_MS
-const DAY_MS = 24 * HOUR_MS
 
 /** Group sessions start at these hours every day; a session runs until the next one starts. */
 export const SESSION_HOURS = [10, 14, 20] as const
@@ -12,11 +11,6 @@ const EVENING_HOUR = 20
 export function dayStart(at: Date): Date {
   const local = at.getTime() + SERVICE_OFFSET_MS
   return new Date(local - (((local % DAY_MS) + DAY_MS) % DAY_MS) - SERVICE_OFFSET_MS)
-}
-
-/** "YYYY-MM-DD" of the service day of `at`. */
-export function serviceDay(at: Date): string {
-  return formatTime(at).slice(0, 10)
 }
 
 /**

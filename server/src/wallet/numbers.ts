@@ -16,8 +16,3 @@ export function nextId(db: Db, sql: string): number {
   if (!row) throw new Error('No next id')
   return row.id
 }
-
-/** The service day a time falls on ("YYYY-MM-DD"), for daily limits. */
-export function serviceDay(clock: Clock): string {
-  return formatTime(clock.now()).slice(0, 10)
-}

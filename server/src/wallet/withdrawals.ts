@@ -1,4 +1,4 @@
-import { timestamp, type Clock } from '../clock.ts'
+import { serviceDay, timestamp, type Clock } from '../clock.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
@@ -7,7 +7,7 @@ import { post, withTransaction } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
 import { toYuan } from '../money.ts'
 import { feeCents } from './fees.ts'
-import { accountsNumber, nextId, serviceDay } from './numbers.ts'
+import { accountsNumber, nextId } from './numbers.ts'
 import { integralRates } from './rates.ts'
 import { serviceAccountId } from './service.ts'
 
@@ -84,7 +84,7 @@ export function requestWithdrawal(db: Db, clock: Clock, request: NewWithdrawal):
     const rates = integralRates(db)
     if (cents % rates.withdrawal_multiple_cents !== 0)
       throw refuse(multipleMsg(rates.withdrawal_multiple_cents))
-    const day = serviceDay(clock)
+    const day = serviceDay(clock.now())
     const today = statement<[number, string], { cents: number }>(db, SQL.dayTotal).get(request.memberId, day)
     if ((today?.cents ?? 0) + cents > WITHDRAWAL_LIMITS.dailyCents) throw refuse(WITHDRAWAL_MSG.daily)
 

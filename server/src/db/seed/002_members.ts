@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 
 import { hashPassword } from '../../auth/passwords.ts'
-import { HOUR_MS, timestamp, type Clock } from '../../clock.ts'
+import { DAY_MS, timestamp, type Clock } from '../../clock.ts'
 import { post, type LedgerEntry } from '../../ledger/ledger.ts'
 import { Inflow, POINTS_KINDS, RecordKind, type BalanceField, type PointsKind } from '../../ledger/points.ts'
 import { toCents } from '../../money.ts'
@@ -181,7 +181,7 @@ function openingEntries(memberId: number, balances: Profile['balances']): Ledger
 const JOINED_DAYS_AGO = 30
 
 export async function seed({ db, config, clock: now }: SeedContext): Promise<void> {
-  const joined = new Date(now.now().getTime() - JOINED_DAYS_AGO * 24 * HOUR_MS)
+  const joined = new Date(now.now().getTime() - JOINED_DAYS_AGO * DAY_MS)
   const clock: Clock = { now: () => joined }
   const stores = listHomeStores(db)
   const createTime = timestamp(clock)

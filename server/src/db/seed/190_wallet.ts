@@ -1,4 +1,4 @@
-import type { Clock } from '../../clock.ts'
+import { HOUR_MS, type Clock } from '../../clock.ts'
 import { balancesOf, post, type Balances, type LedgerEntry } from '../../ledger/ledger.ts'
 import {
   ALL_POINTS_KINDS,
@@ -14,7 +14,6 @@ import { cancelTransfer, confirmTransfer, saveTransfer } from '../../wallet/tran
 import { decideWithdrawal, requestWithdrawal } from '../../wallet/withdrawals.ts'
 import type { SeedContext } from './runner.ts'
 
-const HOUR_MS = 60 * 60 * 1000
 const GROUP_HISTORY_HOURS = 3 * 24
 
 /** A clock standing a given number of hours before the seed's own time. */

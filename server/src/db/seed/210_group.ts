@@ -1,4 +1,4 @@
-import { formatTime, HOUR_MS, type Clock } from '../../clock.ts'
+import { DAY_MS, formatTime, HOUR_MS, serviceDay, type Clock } from '../../clock.ts'
 import {
   buyAppointments,
   chooseReward,
@@ -9,14 +9,13 @@ import {
   type NewGroupGoods,
 } from '../../group/repository.ts'
 import { APPOINTMENT_CENTS, FEE_CENTS, type PickWinners } from '../../group/rules.ts'
-import { currentSessionStart, dayStart, sessionStartsOf, serviceDay } from '../../group/sessions.ts'
+import { currentSessionStart, dayStart, sessionStartsOf } from '../../group/sessions.ts'
 import { balanceOf, post } from '../../ledger/ledger.ts'
 import { ALL_POINTS_KINDS, Inflow, PointsKind, RecordKind } from '../../ledger/points.ts'
 import { createMember, findMemberByUserId } from '../../members/repository.ts'
 import type { SeedContext } from './runner.ts'
 
 const MINUTE_MS = 60 * 1000
-const DAY_MS = 24 * HOUR_MS
 
 const GOODS: Omit<NewGroupGoods, 'create_time'>[] = [
   {
