@@ -13,6 +13,7 @@ import { migrate } from '../../src/db/migrate.ts'
 import { seedPending } from '../../src/db/seed/runner.ts'
 import type { Envelope } from '../../src/envelope.ts'
 import { createMember, type NewMember } from '../../src/members/repository.ts'
+import { checkAnswers } from './answers.ts'
 
 export interface World {
   app: FastifyInstance
@@ -43,6 +44,7 @@ export async function createWorld({ seed = false, env = {}, logger }: WorldOptio
   const clock = new SettableClock()
   if (seed) await seedPending({ db, config, clock })
   const app = buildApp({ db, config, clock, ...(logger !== undefined && { logger }) })
+  checkAnswers(app)
   await app.ready()
   return {
     app,
