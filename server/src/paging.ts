@@ -9,8 +9,8 @@ export const MAX_PAGE = 1_000_000
  * both are optional on the wire although the handler always has them.
  */
 export const pagingProperties = {
-  current: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
-  size: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 }),
+  current: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1, description: 'page number, from 1' }),
+  size: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10, description: 'page length' }),
 }
 
 export const PagingQuery = Type.Object(pagingProperties)

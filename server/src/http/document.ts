@@ -50,6 +50,7 @@ function defaultsAreOptional(operation: Operation): void {
     if (schema?.required === undefined || schema.properties === undefined) continue
     const properties = schema.properties as Record<string, OpenAPIV3_1.SchemaObject>
     schema.required = schema.required.filter((name) => properties[name]?.default === undefined)
+    if (schema.required.length === 0) delete schema.required
   }
 }
 
@@ -84,7 +85,9 @@ export function installDocument(app: FastifyInstance): void {
       for (const path of Object.values(paths)) {
         for (const operation of [path?.get, path?.post]) if (operation) defaultsAreOptional(operation)
       }
-      return document.openapiObject
+      // in path order, so the document reads by area
+      const sorted = Object.fromEntries(Object.entries(paths).sort(([a], [b]) => a.localeCompare(b)))
+      return { ...document.openapiObject, paths: sorted }
     },
   })
 }

@@ -15,8 +15,17 @@ import type { Envelope } from '../../src/envelope.ts'
 import { createMember, type NewMember } from '../../src/members/repository.ts'
 import { checkAnswers } from './answers.ts'
 
+/** A route the app serves, as registered. */
+export interface ServedRoute {
+  method: string
+  url: string
+  /** Files and pages that are no part of the API (not in its document). */
+  hidden: boolean
+}
+
 export interface World {
   app: FastifyInstance
+  routes: ServedRoute[]
   db: Db
   clock: SettableClock
   config: Config
@@ -45,9 +54,16 @@ export async function createWorld({ seed = false, env = {}, logger }: WorldOptio
   if (seed) await seedPending({ db, config, clock })
   const app = buildApp({ db, config, clock, ...(logger !== undefined && { logger }) })
   checkAnswers(app)
+  const routes: ServedRoute[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url, hidden: route.schema?.hide === true })
+    }
+  })
   await app.ready()
   return {
     app,
+    routes,
     db,
     clock,
     config,
