@@ -70,8 +70,17 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   const app = Fastify({
     logger,
     ...(serverFactory && { serverFactory }),
-    // The client's list filters come as query text; coercion turns "1" into 1.
-    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, removeAdditional: true } },
+    ajv: {
+      customOptions: {
+        // The client's list filters come as query text; coercion turns "1" into 1.
+        coerceTypes: 'array',
+        useDefaults: true,
+        removeAdditional: true,
+        // Coercion turns "1e309" into Infinity after the type check; with strict numbers Ajv would
+        // then skip every bound as well. Every number schema has bounds, and they refuse it.
+        strictNumbers: false,
+      },
+    },
   })
 
   app.decorate('db', db)
