@@ -16,6 +16,11 @@ const userRoutes: Routes = (app) => {
         summary: 'The signed-in member with ranks, roles and the eight balances',
         response: answers(MemberRecord),
       },
+      links: {
+        200: {
+          ownName: { operationId: 'user_detail', parameters: { id: '$response.body#/data/userId' } },
+        },
+      },
     },
     (request) => {
       const member = memberOf(request)
