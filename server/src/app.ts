@@ -15,7 +15,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify'
 
-import type { Clock } from './clock.ts'
+import { useServiceTimeZone, type Clock } from './clock.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { installAuth } from './http/auth.ts'
@@ -67,6 +67,7 @@ const routes: FastifyPluginAsync = async (app) => {
 }
 
 export function buildApp({ db, config, clock, logger = false, serverFactory }: AppOptions): FastifyInstance {
+  useServiceTimeZone(config.serviceTimeZone)
   const app = Fastify({
     logger,
     ...(serverFactory && { serverFactory }),

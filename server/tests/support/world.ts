@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } fr
 
 import { buildApp } from '../../src/app.ts'
 import { hashPassword } from '../../src/auth/passwords.ts'
-import { SettableClock } from '../../src/clock.ts'
+import { SettableClock, useServiceTimeZone } from '../../src/clock.ts'
 import { loadConfig, type Config } from '../../src/config.ts'
 import { open, type Db } from '../../src/db/connection.ts'
 import { migrate } from '../../src/db/migrate.ts'
@@ -51,6 +51,7 @@ export async function createWorld({ seed = false, env = {}, logger }: WorldOptio
   const db = open(config.dbPath)
   migrate(db)
   const clock = new SettableClock()
+  useServiceTimeZone(config.serviceTimeZone)
   if (seed) await seedPending({ db, config, clock })
   const app = buildApp({ db, config, clock, ...(logger !== undefined && { logger }) })
   checkAnswers(app)
