@@ -114,7 +114,8 @@ ${sections.join('\n')}
 
 export const DOCUMENT_STYLE = `body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 60rem; padding: 1rem; color: #222; }
 h1 small { color: #777; font-weight: normal; }
-nav ul { columns: 3 16rem; font-size: 13px; }
+nav ul { columns: 2 22rem; font-size: 13px; }
+nav li { overflow-wrap: anywhere; }
 section { border-top: 1px solid #ddd; padding: .5rem 0 1rem; }
 h3 { margin: .5rem 0; font-size: 16px; }
 h4 { margin: .6rem 0 .2rem; font-size: 14px; }

@@ -66,7 +66,7 @@ export function installDocument(app: FastifyInstance): void {
         description:
           'Every answer is the envelope {code, msg, data, success}; code 200 is success, 401 asks for a ' +
           'new sign-in, any other code is a refusal whose msg is shown to the member. Paged lists take ' +
-          '`current` (from 1) and `size` and answer `records` and `total`.',
+          'current (from 1) and size, and answer records and total.',
       },
       components: {
         securitySchemes: {
