@@ -1,6 +1,6 @@
 import { firstFailure, isBlank, type Check } from '@/common/validate'
 
-import { isWholeMultiple, percentShortest } from './figures'
+import { isWholeMultiple, percentShortest, productShortest } from './figures'
 import { shownFee } from './points'
 
 export const MOST_PER_WITHDRAWAL = 5000
@@ -38,8 +38,8 @@ export const WITHDRAWAL_CHECKS: readonly Check<WithdrawalForm>[] = [
 
 export const withdrawalProblem = (form: WithdrawalForm) => firstFailure(WITHDRAWAL_CHECKS, form)
 
-/** The fee preview is the plain product, unrounded, as the member's own calculator would show it. */
-export const feePreview = (amount: string, rate: number) => String(Number(amount) * rate)
+/** The fee preview: amount × rate exactly, in its shortest form; the fee charged is the service's. */
+export const feePreview = (amount: string, rate: number) => productShortest(amount, rate)
 
 export const withdrawalConfirmation = (amount: string, rate: number) =>
   `您当前提现金额${amount}元，需扣除手续费${feePreview(amount, rate)}元后，于24小时内到账，是否继续？`

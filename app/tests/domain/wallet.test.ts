@@ -53,9 +53,13 @@ describe('withdrawal checks, in order', () => {
 describe('withdrawal figures', () => {
   it.each([
     ['100', 0.06, '6'],
-    ['300', 0.07, '21.000000000000004'],
+    // the floating-point product would read 21.000000000000004
+    ['300', 0.07, '21'],
     ['300', 0, '0'],
-  ])('previews the fee on %s at %s as the plain product %s', (amount, rate, fee) => {
+    ['1000', 0.075, '75'],
+    ['350', 0.033, '11.55'],
+    ['', 0.06, ''],
+  ])('previews the fee on %s at %s exactly as %s', (amount, rate, fee) => {
     expect(feePreview(amount, rate)).toBe(fee)
   })
 
