@@ -9,7 +9,8 @@ import {
   productShortest,
   twoDecimals,
 } from '@/domain/figures'
-import { ledgerRowTitle, recordKindLabel, signedAmount, type LedgerRecord } from '@/domain/points'
+import type { LedgerRecord } from '@/common/records'
+import { ledgerRowTitle, recordKindLabel, signedAmount } from '@/domain/points'
 
 const record = (fields: Partial<LedgerRecord>): LedgerRecord => ({
   id: 1,

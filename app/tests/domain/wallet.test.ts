@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
+import type { IntegralRates } from '@/common/records'
 import { walletMove, walletMoveNote, walletMoveProblem, subsidyExchangeProblem } from '@/domain/exchange'
-import type { IntegralRates } from '@/domain/points'
 import { paymentFailureText, providerOf, rechargeProblem } from '@/domain/recharge'
 import { feeConfirmation } from '@/domain/transfer'
 import { showsPendingDot, WALLET_TILES } from '@/domain/wallet'
