@@ -16,7 +16,7 @@ import type {
   NewVersion,
   NoticeRecord,
   OrderTotals,
-  Page,
+  PagedList,
   RemitRates,
   StoreRecord,
   TransferRecord,
@@ -53,7 +53,7 @@ export const endpoints = {
   user_updatePassword2: form('/future/user/updatePassword2'),
   user_updateUserNickname: form('/future/user/updateUserNickname'),
   user_updateHeadPortrait: form('/future/user/updateHeadPortrait'),
-  user_getAgentAscriptionList: form<Page<StoreRecord>>('/future/user/getAgentAscriptionList'),
+  user_getAgentAscriptionList: form<PagedList<StoreRecord>>('/future/user/getAgentAscriptionList'),
   user_updateAscription: form('/future/user/updateAscription'),
   user_buyVipPassword: form('/future/user/buyVipPassword'),
   user_getMyTeamOrder: form('/future/user/getMyTeamOrder'),
@@ -65,14 +65,14 @@ export const endpoints = {
 
   // transfers between members
   futureAccounts_save: form('/future/futureAccounts/save'),
-  futureAccounts_getMyOutAccounts: get<Page<TransferRecord>>('/future/futureAccounts/getMyOutAccounts'),
+  futureAccounts_getMyOutAccounts: get<PagedList<TransferRecord>>('/future/futureAccounts/getMyOutAccounts'),
   futureAccounts_cancelFutureAccounts: form('/future/futureAccounts/cancelFutureAccounts'),
-  futureAccounts_getMyInAccounts: get<Page<TransferRecord>>('/future/futureAccounts/getMyInAccounts'),
+  futureAccounts_getMyInAccounts: get<PagedList<TransferRecord>>('/future/futureAccounts/getMyInAccounts'),
   futureAccounts_confirmFutureAccounts: form('/future/futureAccounts/confirmFutureAccounts'),
   futureAccounts_selectFutureAccountsNum: get<number>('/future/futureAccounts/selectFutureAccountsNum'),
 
   // points records, withdrawals and exchanges
-  futureIntegralRecord_myPage: get<Page<LedgerRecord>>('/future/futureIntegralRecord/myPage'),
+  futureIntegralRecord_myPage: get<PagedList<LedgerRecord>>('/future/futureIntegralRecord/myPage'),
   futureIntegralRecord_page: get('/future/futureIntegralRecord/page'),
   futureIntegralRecord_saveIntegralRecordByUser: form(
     '/future/futureIntegralRecord/saveIntegralRecordByUser',
@@ -99,10 +99,12 @@ export const endpoints = {
   futurepayorder_save: form<string>('/future/futurepayorder/save'),
 
   // group buying
-  futureGroup_page: get<Page<GroupRecord>>('/future/futureGroup/page'),
+  futureGroup_page: get<PagedList<GroupRecord>>('/future/futureGroup/page'),
   futuresurplus_getNotStartedGroupNum: get('/future/futureGroup/getNotStartedGroupNum'),
   futureGroupOrder_save: form('/future/futureGroupOrder/save'),
-  futureGroupOrder_getMyOrderPage: get<Page<GroupOrderRecord>>('/future/futureGroupOrder/getMyOrderPage'),
+  futureGroupOrder_getMyOrderPage: get<PagedList<GroupOrderRecord>>(
+    '/future/futureGroupOrder/getMyOrderPage',
+  ),
   futureGroupOrder_pageTotal: form<OrderTotals>('/future/futureGroupOrder/pageTotal'),
   futureSubscribe_buyFutureSubscribe: form('/future/futureSubscribe/buyFutureSubscribe'),
   futuregoods_detail: get<GroupGoodsRecord>('/future/futuregoods/detail'),
@@ -116,7 +118,7 @@ export const endpoints = {
   futurestore_page: get('/future/futurestore/page'),
 
   // mall
-  mallGoods_mallIndex: get<Page<GoodsCard>>('/future/mallGoods/mallIndex'),
+  mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),
   mallGoods_detail: get('/future/mallGoods/detail'),
   mallClass_getClassTree: get('/future/mallClass/getClassTree'),
   mallOrder_saveOrder: form('/future/mallOrder/saveOrder'),
@@ -139,7 +141,7 @@ export const endpoints = {
   province_arealist: get('/future/region/selectRegionArea'),
 
   // content, messages, support and follows
-  futureNotice_page: get<Page<NoticeRecord>>('/future/futureNotice/futureNoticePage'),
+  futureNotice_page: get<PagedList<NoticeRecord>>('/future/futureNotice/futureNoticePage'),
   futureNotice_detail: get('/future/futureNotice/detail'),
   futureNotice_uploadFile: upload<UploadResult>('/future/futureNotice/uploadFile'),
   futureMsg_myMsgPage: get('/future/futureMsg/myMsgPage'),

@@ -2,7 +2,7 @@
 // imports, so the endpoint table that refers to them stays readable outside the app.
 
 /** A paged list: `records` of the page asked for and the `total` of the whole list. */
-export interface Page<T> {
+export interface PagedList<T> {
   records?: T[] | null
   total?: number | string | null
 }

@@ -4,11 +4,11 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/pla
 
 import type { ApiPath } from './api'
 import { hideLoading, httpGet, showLoading, type Params } from './http.interceptor'
-import type { Page } from './records'
+import type { PagedList } from './records'
 
 export interface PagingOptions<T> {
   /** A GET endpoint whose answer is a page of records; the records' type comes from it. */
-  path: ApiPath<'get', Page<T>>
+  path: ApiPath<'get', PagedList<T>>
   size: number
   /** The filters of the list as they are now. */
   params?: () => Params
