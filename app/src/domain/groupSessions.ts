@@ -27,7 +27,7 @@ export function currentSession(hour: number): number {
 /** The hour (0-23) the service's clock shows at `now`. */
 export const serviceHour = (now: Date, zone: string): number => wallTime(now, zone).hour
 
-/** The next session start after `now` in the service's zone: later today, or tomorrow 10:00 from 20:00 on. */
+/** The next session start after `now`, in `zone`: later today, or tomorrow 10:00 from 20:00 on. */
 export function nextStart(now: Date, zone: string): Date {
   const today = wallTime(now, zone)
   const next = SESSIONS.find((session) => today.hour < session.hour)
