@@ -1,0 +1,41 @@
+import { parseJsonText } from '@/common/json'
+
+/** One event of the carrier's track, as sent. */
+export interface LogisticsEvent {
+  status: string
+  time: string
+}
+
+/** `data.result` of `futuresurplus_getLogisticsByNum`. */
+export interface LogisticsResult {
+  expName: string
+  number: string
+  list: LogisticsEvent[]
+}
+
+/** A track as the logistics views show it: carrier, waybill, events in the order received. */
+export interface TrackView {
+  company: string
+  number: string
+  events: { text: string; time: string }[]
+}
+
+export const EMPTY_TRACK: TrackView = { company: '', number: '', events: [] }
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The track in the answer's `data`; `result` may also come as JSON text. Never throws. */
+export function surplusTrack(data: unknown): TrackView {
+  const result = parseJsonText<unknown>(isRecord(data) ? data.result : null, null)
+  if (!isRecord(result)) return EMPTY_TRACK
+  const list = Array.isArray(result.list) ? result.list : []
+  return {
+    company: textOf(result.expName),
+    number: textOf(result.number),
+    events: list.filter(isRecord).map((event) => ({ text: textOf(event.status), time: textOf(event.time) })),
+  }
+}
