@@ -1,4 +1,10 @@
 import { parseJsonText } from '@/common/json'
+import { buildUrl } from '@/platform/router/url'
+
+export const LOGISTICS_ROUTE = '/pages/alcohol/logistics'
+
+/** The logistics screen of one waybill: wine deliveries and the mall's order details open it alike. */
+export const logisticsUrl = (no: string): string => buildUrl(LOGISTICS_ROUTE, { no })
 
 /** One event of the carrier's track, as sent. */
 export interface LogisticsEvent {

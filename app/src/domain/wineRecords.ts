@@ -1,5 +1,6 @@
 import { buildUrl } from '@/platform/router/url'
 
+import { logisticsUrl } from './logistics'
 import { SurplusType } from './wineStorage'
 
 /** A surplus record as `futuresurplus_page` lists it. */
@@ -89,10 +90,6 @@ export interface RecordCard {
 }
 
 export const LOCAL_SHOW_ROUTE = '/pages/alcohol/local_show'
-export const LOGISTICS_ROUTE = '/pages/alcohol/logistics'
-
-/** The logistics screen of one waybill; the mall's order details open it the same way. */
-export const logisticsUrl = (no: string): string => buildUrl(LOGISTICS_ROUTE, { no })
 
 /** What a card shows, by its screen and the tab it is listed under. */
 export function recordCard(name: RecordScreenName, record: SurplusRecord, tab: number): RecordCard {
