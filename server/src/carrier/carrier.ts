@@ -1,6 +1,7 @@
 import { HOUR_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
+import { withTransaction } from '../ledger/ledger.ts'
 
 /**
  * The stand-in carrier. Any area that sends something out hands it over with `dispatch` and keeps
@@ -45,17 +46,22 @@ const SQL = {
   sign: 'UPDATE carrier_shipment SET signed_at = ? WHERE logistics_num = ? AND signed_at IS NULL',
 }
 
-/** Hands a shipment to the carrier now; returns its waybill. Call inside the caller's transaction. */
+/**
+ * Hands a shipment for a member to the carrier now; returns its waybill, which the member's
+ * `futuresurplus_getLogisticsByNum` then answers. Run it in the transaction that records the waybill.
+ */
 export function dispatch(db: Db, clock: Clock, memberId: number): string {
-  const id = statement<[], { id: number }>(db, SQL.nextId).get()!.id
-  const logisticsNum = `QV${WAYBILL_BASE + id}`
-  statement<[object]>(db, SQL.insert).run({
-    logisticsNum,
-    memberId,
-    expName: CARRIER_NAME,
-    shippedAt: clock.now().getTime(),
+  return withTransaction(db, () => {
+    const id = statement<[], { id: number }>(db, SQL.nextId).get()!.id
+    const logisticsNum = `QV${WAYBILL_BASE + id}`
+    statement<[object]>(db, SQL.insert).run({
+      logisticsNum,
+      memberId,
+      expName: CARRIER_NAME,
+      shippedAt: clock.now().getTime(),
+    })
+    return logisticsNum
   })
-  return logisticsNum
 }
 
 /** The receiver signed for it now; false when it was signed already or is unknown. */

@@ -127,10 +127,12 @@ const NO_CONTACT = { contacts: '', contacts_phone: '', contacts_site: '' } as co
  * transaction. The demo world also uses it for history from before the stock it was seeded with.
  */
 export function insertSurplus(db: Db, clock: Clock, record: NewSurplus): SurplusRow {
-  const id = statement<[], { id: number }>(db, SQL.nextId).get()!.id
-  const row = { ...record, id, order_num: record.order_num ?? orderNumber(clock.now(), id) }
-  statement<[object]>(db, SQL.insert).run(row)
-  return findSurplus(db, id)!
+  return withTransaction(db, () => {
+    const id = statement<[], { id: number }>(db, SQL.nextId).get()!.id
+    const row = { ...record, id, order_num: record.order_num ?? orderNumber(clock.now(), id) }
+    statement<[object]>(db, SQL.insert).run(row)
+    return findSurplus(db, id)!
+  })
 }
 
 export function findSurplus(db: Db, id: number): SurplusRow | undefined {
