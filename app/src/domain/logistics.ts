@@ -1,23 +1,11 @@
 import { parseJsonText } from '@/common/json'
+import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 
-export const LOGISTICS_ROUTE = '/pages/alcohol/logistics'
+export const LOGISTICS_ROUTE = '/pages/alcohol/logistics' as const
 
 /** The logistics screen of one waybill: wine deliveries and the mall's order details open it alike. */
-export const logisticsUrl = (no: string): string => buildUrl(LOGISTICS_ROUTE, { no })
-
-/** One event of the carrier's track, as sent. */
-export interface LogisticsEvent {
-  status: string
-  time: string
-}
-
-/** `data.result` of `futuresurplus_getLogisticsByNum`. */
-export interface LogisticsResult {
-  expName: string
-  number: string
-  list: LogisticsEvent[]
-}
+export const logisticsUrl = (no: string): StackUrl => buildUrl(LOGISTICS_ROUTE, { no })
 
 /** A track as the logistics views show it: carrier, waybill, events in the order received. */
 export interface TrackView {

@@ -1,24 +1,9 @@
+import type { SurplusRecord } from '@/common/records'
+import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 
 import { logisticsUrl } from './logistics'
 import { SurplusType } from './wineStorage'
-
-/** A surplus record as `futuresurplus_page` lists it. */
-export interface SurplusRecord {
-  id: number
-  orderNum: string
-  type: number
-  pickStatus: number
-  /** JSON text of picture addresses. */
-  picture: string
-  goodsName: string
-  specifications: string
-  num: number
-  createTime: string
-  logisticsNum?: string
-  store?: string
-  site?: string
-}
 
 /** `pickStatus` sent for a tab; the empty text asks for every state. */
 export type PickStatusFilter = '' | 0 | 1 | 2
@@ -86,10 +71,10 @@ export interface RecordCard {
   /** "确认取货": self-pickups on the "待取货" tab. */
   confirm: boolean
   /** The link at the right of the bottom line. */
-  link: { label: '查看地址' | '查看物流'; url: string } | null
+  link: { label: '查看地址' | '查看物流'; url: StackUrl } | null
 }
 
-export const LOCAL_SHOW_ROUTE = '/pages/alcohol/local_show'
+export const LOCAL_SHOW_ROUTE = '/pages/alcohol/local_show' as const
 
 /** What a card shows, by its screen and the tab it is listed under. */
 export function recordCard(name: RecordScreenName, record: SurplusRecord, tab: number): RecordCard {

@@ -1,20 +1,11 @@
+import type { PickupStoreRecord } from '@/common/records'
 import { firstFailure, isBlank, type Check } from '@/common/validate'
+import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 
 /** The `type` of a surplus record: what the member did with stored wine, or how it came in. */
 export const SurplusType = { selfPickup: 2, delivery: 3, rewardRecord: 4, rewardWine: 5 } as const
 export type PickupType = typeof SurplusType.selfPickup | typeof SurplusType.delivery
-
-/** A store where stored wine is picked up, as `futurestore_page` lists it. */
-export interface StoreRecord {
-  id: number
-  store: string
-  site: string
-  /** JSON text of picture addresses. */
-  picture?: string
-  longitude?: number | null
-  latitude?: number | null
-}
 
 /** The receiver of a delivery, handed from the contact form to the pickup request; never stored. */
 export interface DeliveryContact {
@@ -25,7 +16,7 @@ export interface DeliveryContact {
 }
 
 /** What the choosers hand to the pickup request below them. */
-export type PickupChoice = { store: StoreRecord } | { contact: DeliveryContact }
+export type PickupChoice = { store: PickupStoreRecord } | { contact: DeliveryContact }
 
 export function isPickupChoice(data: unknown): data is PickupChoice {
   if (typeof data !== 'object' || data === null) return false
@@ -42,10 +33,10 @@ export const NO_STOCK_MSG = '您的存酒数量不足'
 export const PICKUP_TIP = '六瓶一件免费包邮，不足一件找最近服务中心自提'
 export const CASE_BOTTLES = 6
 
-export const PICKUP_URL = '/pages/alcohol/bring_wine'
+export const PICKUP_URL = '/pages/alcohol/bring_wine' as const
 
 /** Where a tile leads: a page, or a toast that keeps the member here. */
-export type TileAction = { toast: string } | { url: string }
+export type TileAction = { toast: string } | { url: StackUrl }
 
 /** "红酒提货": nothing to pick up without stock. */
 export const pickupEntry = (surplus: number | undefined): TileAction =>
@@ -64,7 +55,7 @@ export const STORAGE_TILES: readonly StorageTile[] = [
   { title: '红酒回奖', subtitle: '立即回奖', icon: 'gift-o', opens: () => ({ url: '/pages/order/order' }) },
 ]
 
-export const STORAGE_CELLS: readonly { title: string; url: string }[] = [
+export const STORAGE_CELLS: readonly { title: string; url: StackUrl }[] = [
   { title: '自提明细', url: '/pages/alcohol/order' },
   { title: '发货明细', url: '/pages/alcohol/order1' },
   { title: '回奖明细', url: buildUrl('/pages/alcohol/order_recovery', { type: SurplusType.rewardRecord }) },
@@ -83,7 +74,7 @@ export const modeLabel = (type: PickupType): string => PICKUP_MODES.find((m) => 
 
 export interface PickupForm {
   type: PickupType
-  store: StoreRecord | null
+  store: PickupStoreRecord | null
   contact: DeliveryContact | null
   /** As typed. */
   num: string

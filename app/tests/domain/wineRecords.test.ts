@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
+import type { SurplusRecord } from '@/common/records'
 import { surplusTrack } from '@/domain/logistics'
 import {
   pickStatusLabel,
@@ -8,7 +9,6 @@ import {
   recordCard,
   rewardScreenOf,
   type RecordScreenName,
-  type SurplusRecord,
 } from '@/domain/wineRecords'
 import { parseUrl } from '@/platform/router/url'
 

@@ -2,8 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
-import type { MemberRecord } from '@/domain/member'
-import type { SurplusRecord } from '@/domain/wineRecords'
+import type { MemberRecord, SurplusRecord } from '@/common/records'
 
 import { settle, visiblePage } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
