@@ -15,6 +15,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify'
 
+import { useHashThreads } from './auth/hashPool.ts'
 import { useServiceTimeZone, type Clock } from './clock.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
@@ -22,6 +23,7 @@ import { installAuth } from './http/auth.ts'
 import './http/context.ts'
 import { installDocument } from './http/document.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { installRequestLog } from './http/logging.ts'
 import { installParsers } from './http/parsers.ts'
 
 export interface AppOptions {
@@ -68,8 +70,11 @@ const routes: FastifyPluginAsync = async (app) => {
 
 export function buildApp({ db, config, clock, logger = false, serverFactory }: AppOptions): FastifyInstance {
   useServiceTimeZone(config.serviceTimeZone)
+  useHashThreads(config.hashThreads)
   const app = Fastify({
     logger,
+    // two lines for every request cost a fifth of the throughput: installRequestLog keeps the useful ones
+    disableRequestLogging: true,
     ...(serverFactory && { serverFactory }),
     ajv: {
       customOptions: {
@@ -91,6 +96,7 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   // Answers are written as the handler made them; their schemas document and test them (answers.ts).
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   installErrorHandling(app)
+  installRequestLog(app, config.slowRequestMs)
   installParsers(app)
   installDocument(app)
   app.register(cors, {
