@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
-import { verifyPaymentPassword } from '../auth/passwords.ts'
 import { ok, page, refuse } from '../envelope.ts'
 import { freeGoodsLeft } from '../group/freeZone.ts'
 import {
@@ -19,9 +18,9 @@ import {
 import { APPOINTMENT_CENTS, DAILY_APPOINTMENTS } from '../group/rules.ts'
 import { memberOf } from '../http/auth.ts'
 import { publicUrl } from '../http/public-url.ts'
-import type { MemberRow } from '../members/repository.ts'
 import { parseCents, toYuan } from '../money.ts'
 import { pagingProperties, type Paging } from '../paging.ts'
+import { requirePaymentPassword } from '../wallet/payment-password.ts'
 
 /** Stored picture lists are JSON arrays of relative paths; answers carry JSON text of addresses. */
 function picturesText(request: FastifyRequest, stored: string): string {
@@ -36,11 +35,6 @@ function picturesText(request: FastifyRequest, stored: string): string {
 }
 
 const password2 = { type: 'string', maxLength: 128, default: '' } as const
-
-async function checkPaymentPassword(member: MemberRow, typed: string): Promise<void> {
-  if (typed === '') throw refuse('请输入支付密码')
-  if (!(await verifyPaymentPassword(member, typed))) throw refuse('支付密码错误')
-}
 
 interface BuyBody {
   moneyTotal: string
@@ -106,7 +100,7 @@ export default function groupRoutes(app: FastifyInstance): void {
       const { moneyTotal, num } = request.body
       // the client states what it shows; a total that does not match the price is not taken
       if (parseCents(moneyTotal) !== APPOINTMENT_CENTS * num) throw refuse('支付金额不正确')
-      await checkPaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       const id = buyAppointments(app.db, app.clock, member.id, num)
       return ok({ id, num, count: appointmentsToday(app.db, app.clock, member.id) })
     },
@@ -209,7 +203,7 @@ export default function groupRoutes(app: FastifyInstance): void {
     async (request) => {
       const member = memberOf(request)
       if (!findOrderOf(app.db, member.id, request.body.id)) throw refuse('订单不存在')
-      await checkPaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       chooseReward(app.db, app.clock, member.id, request.body.id)
       return ok(null)
     },

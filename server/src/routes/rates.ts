@@ -5,7 +5,7 @@ import { memberOf } from '../http/auth.ts'
 import { text } from '../http/schemas.ts'
 import { toYuan } from '../money.ts'
 import { rateFraction } from '../wallet/fees.ts'
-import { requirePaymentPassword } from '../wallet/payment-password.ts'
+import { checkPrepaymentPassword } from '../wallet/payment-password.ts'
 import { integralRates, remitRates } from '../wallet/rates.ts'
 
 export default function rateRoutes(app: FastifyInstance): void {
@@ -43,7 +43,7 @@ export default function rateRoutes(app: FastifyInstance): void {
       },
     },
     async (request) => {
-      await requirePaymentPassword(memberOf(request), request.body?.password)
+      await checkPrepaymentPassword(app, memberOf(request), request.body?.password)
       return ok(true)
     },
   )

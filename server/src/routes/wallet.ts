@@ -124,7 +124,7 @@ export default function walletRoutes(app: FastifyInstance): void {
       const kind = WITHDRAWAL_SOURCE[body.type ?? 0]
       if (kind === undefined) throw refuse(WALLET_MSG.badWithdrawalType)
       const cents = positiveCents(body.integral)
-      await requirePaymentPassword(member, body.password2)
+      await requirePaymentPassword(app, member, body.password2)
       const saved = requestWithdrawal(app.db, app.clock, {
         memberId: member.id,
         kind,
@@ -153,7 +153,7 @@ export default function walletRoutes(app: FastifyInstance): void {
     async (request) => {
       const member = memberOf(request)
       const cents = positiveCents(request.body?.integral)
-      await requirePaymentPassword(member, request.body?.password2)
+      await requirePaymentPassword(app, member, request.body?.password2)
       exchangeSubsidy(app.db, app.clock, member.id, cents)
       return ok(null)
     },
@@ -168,7 +168,7 @@ export default function walletRoutes(app: FastifyInstance): void {
       const source = WALLET_SOURCE[request.body?.type ?? 0]
       if (source === undefined) throw refuse(WALLET_MSG.badSource)
       const cents = positiveCents(request.body?.integral)
-      await requirePaymentPassword(member, request.body?.password2)
+      await requirePaymentPassword(app, member, request.body?.password2)
       const moved = moveToWallet(app.db, app.clock, app.config, member.id, source, cents)
       return ok({ brokerageIntegral: toYuan(moved.feeCents), arrivalIntegral: toYuan(moved.arrivalCents) })
     },
