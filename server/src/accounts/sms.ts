@@ -1,15 +1,33 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 
-import { DAY_MS, type Clock } from '../clock.ts'
+import { DAY_MS, HOUR_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
+import { withTransaction } from '../ledger/ledger.ts'
+import { minutesOf } from '../limits/attempts.ts'
+import { takeRate, type RateLimit } from '../limits/rate.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** One code per phone per minute, as the client's countdown runs. */
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_ATTEMPTS = 5
+
+/**
+ * Codes one client address may have sent, to any phones: a room registering together fits, a
+ * script walking through phone numbers does not.
+ */
+export const SMS_BY_ADDRESS: RateLimit = {
+  scope: 'sms-address',
+  windows: [
+    { ms: 60 * 1000, max: 5 },
+    { ms: HOUR_MS, max: 20 },
+    { ms: DAY_MS, max: 60 },
+  ],
+}
+
+export const smsAddressLimitMsg = (minutes: number) => `验证码发送次数过多，请${minutes}分钟后再试`
 
 export const SMS_MSGS = {
   tooSoon: '验证码发送过于频繁，请稍后再试',
@@ -74,8 +92,12 @@ interface CodeRow {
 
 const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex')
 
-/** A new six-digit code for the phone, unless the phone asked too often. */
-export function issueSmsCode(db: Db, clock: Clock, phone: string): string {
+/** A new six-digit code for the phone, unless the phone or the client address asked too often. */
+export function issueSmsCode(db: Db, clock: Clock, phone: string, address: string): string {
+  return withTransaction(db, () => issueCode(db, clock, phone, address))
+}
+
+function issueCode(db: Db, clock: Clock, phone: string, address: string): string {
   const now = clock.now().getTime()
   const last = statement<[string], { sent_at: number }>(
     db,
@@ -88,6 +110,8 @@ export function issueSmsCode(db: Db, clock: Clock, phone: string): string {
       'SELECT count(*) AS n FROM sms_code WHERE phone = ? AND sent_at > ?',
     ).get(phone, now - DAY_MS)?.n ?? 0
   if (today >= SMS_DAILY_LIMIT) throw refuse(SMS_MSGS.dailyLimit)
+  const waitMs = takeRate(db, SMS_BY_ADDRESS, address, clock.now())
+  if (waitMs > 0) throw refuse(smsAddressLimitMsg(minutesOf(waitMs)))
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(8).toString('hex')

@@ -13,10 +13,13 @@ import {
   type PasswordKind,
 } from '../accounts/repository.ts'
 import { checkSmsCode, issueSmsCode, smsGatewayOf, smsText, useSmsCode } from '../accounts/sms.ts'
+import { passwordChanged } from '../auth/password-change.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { bearerToken } from '../auth/tokens.ts'
 import { timestamp } from '../clock.ts'
 import { ok, page, refuse } from '../envelope.ts'
 import { memberOf } from '../http/auth.ts'
+import { clientAddress } from '../http/client.ts'
 import { publicUrl } from '../http/public-url.ts'
 import { text } from '../http/schemas.ts'
 import { findMemberByUserId, type MemberRow } from '../members/repository.ts'
@@ -115,7 +118,7 @@ export default function accountRoutes(app: FastifyInstance): void {
     (request) => {
       const phone = request.body.phone.trim()
       if (!PHONE.test(phone)) throw refuse(ACCOUNT_MSGS.phone)
-      const code = issueSmsCode(app.db, app.clock, phone)
+      const code = issueSmsCode(app.db, app.clock, phone, clientAddress(request))
       sms.send({ phone, code, text: smsText(code), sentAt: app.clock.now().getTime() })
       return ok(null, '发送成功')
     },
@@ -207,7 +210,10 @@ export default function accountRoutes(app: FastifyInstance): void {
     // the code must have gone to the member's own phone, whatever number the page typed
     const codeId = checkSmsCode(app.db, app.clock, member.phone, code)
     const hash = await hashPassword(newPassword)
-    setPasswordHash(app.db, member.id, kind, hash, () => useSmsCode(app.db, app.clock, codeId))
+    setPasswordHash(app.db, member.id, kind, hash, () => {
+      useSmsCode(app.db, app.clock, codeId)
+      passwordChanged(app.db, member, kind, bearerToken(request.headers['blade-auth']))
+    })
     return ok(null, '修改成功')
   }
 

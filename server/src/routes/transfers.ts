@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../envelope.ts'
 import { memberOf } from '../http/auth.ts'
 import { optionalInteger, text } from '../http/schemas.ts'
+import { takeLookup } from '../members/lookups.ts'
 import { findMemberByUserId } from '../members/repository.ts'
 import { toCents } from '../money.ts'
 import { pagingProperties, type Paging } from '../paging.ts'
@@ -57,6 +58,7 @@ export default function transferRoutes(app: FastifyInstance): void {
     '/future/user/myDetailByUserId',
     { schema: { querystring: { type: 'object', properties: { id: text(32) } } } },
     (request) => {
+      takeLookup(app, memberOf(request).id)
       const typed = request.query.id?.trim() ?? ''
       const found = MEMBER_NUMBER.test(typed) ? findMemberByUserId(app.db, Number(typed)) : undefined
       if (!found) throw refuse(MSG.noRecipient)
