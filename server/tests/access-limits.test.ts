@@ -237,7 +237,7 @@ describe('SMS codes per client address', () => {
     }
     world.clock.advance(HOUR_MS)
     const minutesToDayEnd = Math.ceil((start + 24 * HOUR_MS - world.clock.now().getTime()) / MINUTE_MS)
-    expect(await send(phone(n++))).toMatchObject({ msg: smsAddressLimitMsg(minutesToDayEnd) })
+    expect(await send(phone(n))).toMatchObject({ msg: smsAddressLimitMsg(minutesToDayEnd) })
   })
 
   it('counts only codes it sent: a phone asking again too soon costs the address nothing', async () => {
