@@ -15,8 +15,10 @@ import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { installAuth } from './http/auth.ts'
 import './http/context.ts'
+import { installDevToolsGuard } from './http/dev-tools.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { installParsers } from './http/parsers.ts'
+import { installSecurityHeaders } from './http/security-headers.ts'
 
 export interface AppOptions {
   db: Db
@@ -55,6 +57,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   const app = Fastify({
     logger,
     ...(serverFactory && { serverFactory }),
+    // off unless the proxies are named: a client could write X-Forwarded-For itself
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // The client's list filters come as query text; coercion turns "1" into 1.
     ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, removeAdditional: true } },
   })
@@ -65,6 +69,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
 
   installErrorHandling(app)
   installParsers(app)
+  installSecurityHeaders(app)
+  installDevToolsGuard(app)
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
