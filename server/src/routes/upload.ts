@@ -9,7 +9,7 @@ import { ok, refuse } from '../envelope.ts'
 import { memberOf } from '../http/auth.ts'
 import { publicUrl } from '../http/public-url.ts'
 import { detectImageType, STORED_NAME } from '../uploads/images.ts'
-import { storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
+import { checkUploadQuota, storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
 
 const NO_FILE_MSG = '请选择要上传的图片'
 const NOT_IMAGE_MSG = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
@@ -51,7 +51,7 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<Uplo
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const { uploadDir, uploadMaxBytes } = app.config
+  const { uploadDir, uploadMaxBytes, uploadDailyLimit } = app.config
   mkdirSync(uploadDir, { recursive: true })
 
   await app.register(multipart, {
@@ -61,17 +61,18 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   async function receive(request: FastifyRequest, purpose: UploadPurpose) {
     const member = memberOf(request)
+    const quota = { memberId: member.id, createTime: timestamp(app.clock), dailyLimit: uploadDailyLimit }
+    checkUploadQuota(app.db, quota)
     const form = await readForm(request, uploadMaxBytes)
     if (form.file === undefined || form.file.length === 0) throw refuseUpload(NO_FILE_MSG)
     const type = detectImageType(form.file)
     if (type === null) throw refuseUpload(NOT_IMAGE_MSG)
     const stored = await storeUpload(app.db, uploadDir, {
+      ...quota,
       bytes: form.file,
       type,
-      memberId: member.id,
       purpose,
       orderDetailId: form.fields['orderDetailId'] ?? null,
-      createTime: timestamp(app.clock),
     })
     return ok({ errCode: 1, errMsg: publicUrl(request, stored.path) })
   }
