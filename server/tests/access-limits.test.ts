@@ -215,27 +215,26 @@ describe('SMS codes per client address', () => {
       .then((response) => bodyOf(response))
   const phone = (n: number) => `1390000${String(n).padStart(4, '0')}`
 
-  it('sends five a minute, twenty an hour and sixty a day to different phones, then names the wait', async () => {
+  it('sends ten a minute, thirty an hour and a hundred a day to different phones, then names the wait', async () => {
     const start = world.clock.now().getTime()
     let n = 0
-    for (let i = 0; i < 5; i++) expect(await send(phone(n++))).toMatchObject({ code: 200 })
-    expect(await send(phone(n++))).toMatchObject({ code: 400, msg: smsAddressLimitMsg(1) })
-    for (let minute = 1; minute < 4; minute++) {
-      world.clock.advance(MINUTE_MS)
-      for (let i = 0; i < 5; i++) expect(await send(phone(n++))).toMatchObject({ code: 200 })
-    }
-    world.clock.advance(MINUTE_MS)
-    expect(await send(phone(n++))).toMatchObject({ msg: smsAddressLimitMsg(56) })
-    // another address is not held up
-    expect(await send(phone(n++), '203.0.113.1')).toMatchObject({ code: 200 })
-    for (let hour = 1; hour < 3; hour++) {
-      world.clock.advance(HOUR_MS)
-      for (let minute = 0; minute < 4; minute++) {
-        for (let i = 0; i < 5; i++) expect(await send(phone(n++))).toMatchObject({ code: 200 })
+    const batch = async (minutes: number) => {
+      for (let minute = 0; minute < minutes; minute++) {
+        for (let i = 0; i < 10; i++) expect(await send(phone(n++))).toMatchObject({ code: 200 })
         world.clock.advance(MINUTE_MS)
       }
     }
-    world.clock.advance(HOUR_MS)
+    for (let i = 0; i < 10; i++) expect(await send(phone(n++))).toMatchObject({ code: 200 })
+    expect(await send(phone(n++))).toMatchObject({ code: 400, msg: smsAddressLimitMsg(1) })
+    world.clock.advance(MINUTE_MS)
+    await batch(2)
+    expect(await send(phone(n++))).toMatchObject({ msg: smsAddressLimitMsg(57) })
+    // another address is not held up
+    expect(await send(phone(n++), '203.0.113.1')).toMatchObject({ code: 200 })
+    for (const minutes of [3, 3, 1]) {
+      world.clock.advance(HOUR_MS)
+      await batch(minutes)
+    }
     const minutesToDayEnd = Math.ceil((start + 24 * HOUR_MS - world.clock.now().getTime()) / MINUTE_MS)
     expect(await send(phone(n))).toMatchObject({ msg: smsAddressLimitMsg(minutesToDayEnd) })
   })
@@ -243,7 +242,7 @@ describe('SMS codes per client address', () => {
   it('counts only codes it sent: a phone asking again too soon costs the address nothing', async () => {
     expect(await send(phone(1))).toMatchObject({ code: 200 })
     for (let i = 0; i < 10; i++) expect((await send(phone(1))).code).toBe(400)
-    for (let i = 2; i <= 5; i++) expect(await send(phone(i))).toMatchObject({ code: 200 })
+    for (let i = 2; i <= 10; i++) expect(await send(phone(i))).toMatchObject({ code: 200 })
   })
 })
 

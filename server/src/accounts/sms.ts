@@ -21,9 +21,9 @@ export const SMS_MAX_ATTEMPTS = 5
 export const SMS_BY_ADDRESS: RateLimit = {
   scope: 'sms-address',
   windows: [
-    { ms: 60 * 1000, max: 5 },
-    { ms: HOUR_MS, max: 20 },
-    { ms: DAY_MS, max: 60 },
+    { ms: 60 * 1000, max: 10 },
+    { ms: HOUR_MS, max: 30 },
+    { ms: DAY_MS, max: 100 },
   ],
 }
 
