@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { smsAddressLimitMsg } from '../src/accounts/sms.ts'
-import { signInLockedMsg } from '../src/auth/sign-in-limits.ts'
+import { ACCOUNT_MSG } from '../src/accounts/messages.ts'
 import { HOUR_MS } from '../src/clock.ts'
-import { lookupLimitMsg } from '../src/members/lookups.ts'
-import { SIGN_IN_FAILED_MSG } from '../src/routes/auth.ts'
-import { MSG } from '../src/wallet/transfers.ts'
+import { WALLET_MSG } from '../src/wallet/messages.ts'
 import { bodyOf, createWorld, form, FORM_TYPE, get, postForm, signIn, type World } from './support/world.ts'
 
 const MINUTE_MS = 60_000
@@ -38,9 +35,10 @@ const failOnce = (username: string | number = 1001, from?: From) => signInAs(use
 
 describe('sign-in limits per login number', () => {
   it('locks the number after five failures, and refuses the right password until the wait is over', async () => {
-    for (let i = 0; i < 4; i++) expect(await failOnce()).toMatchObject({ code: 400, msg: SIGN_IN_FAILED_MSG })
-    expect(await failOnce()).toMatchObject({ code: 400, msg: signInLockedMsg(1) })
-    expect(await signInAs(1001, '123456')).toMatchObject({ code: 400, msg: signInLockedMsg(1) })
+    for (let i = 0; i < 4; i++)
+      expect(await failOnce()).toMatchObject({ code: 400, msg: ACCOUNT_MSG.signInFailed })
+    expect(await failOnce()).toMatchObject({ code: 400, msg: ACCOUNT_MSG.signInLocked(1) })
+    expect(await signInAs(1001, '123456')).toMatchObject({ code: 400, msg: ACCOUNT_MSG.signInLocked(1) })
     world.clock.advance(MINUTE_MS)
     expect(await signInAs(1001, '123456')).toMatchObject({ code: 200 })
   })
@@ -61,26 +59,26 @@ describe('sign-in limits per login number', () => {
   it('starts over after a success', async () => {
     for (let i = 0; i < 4; i++) await failOnce()
     expect(await signInAs(1001, '123456')).toMatchObject({ code: 200 })
-    for (let i = 0; i < 4; i++) expect(await failOnce()).toMatchObject({ msg: SIGN_IN_FAILED_MSG })
+    for (let i = 0; i < 4; i++) expect(await failOnce()).toMatchObject({ msg: ACCOUNT_MSG.signInFailed })
   })
 
   it('treats a number nobody has like any other, so a lock-out tells nothing', async () => {
-    for (let i = 0; i < 4; i++) expect(await failOnce(99999)).toMatchObject({ msg: SIGN_IN_FAILED_MSG })
-    expect(await failOnce(99999)).toMatchObject({ msg: signInLockedMsg(1) })
+    for (let i = 0; i < 4; i++) expect(await failOnce(99999)).toMatchObject({ msg: ACCOUNT_MSG.signInFailed })
+    expect(await failOnce(99999)).toMatchObject({ msg: ACCOUNT_MSG.signInLocked(1) })
   })
 
   it('holds a number from every address', async () => {
     for (let i = 0; i < 5; i++) await failOnce(1001, { address: `198.51.100.${10 + i}` })
     expect(await signInAs(1001, '123456', { address: '203.0.113.1' })).toMatchObject({
-      msg: signInLockedMsg(1),
+      msg: ACCOUNT_MSG.signInLocked(1),
     })
     expect(await signInAs(1002, '123456', { address: '203.0.113.1' })).toMatchObject({ code: 200 })
   })
 
   it('counts every failure of a burst sent at the same moment', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => failOnce()))
-    expect(answers.filter((answer) => answer.msg === SIGN_IN_FAILED_MSG)).toHaveLength(4)
-    expect(answers.filter((answer) => answer.msg === signInLockedMsg(1))).toHaveLength(8)
+    expect(answers.filter((answer) => answer.msg === ACCOUNT_MSG.signInFailed)).toHaveLength(4)
+    expect(answers.filter((answer) => answer.msg === ACCOUNT_MSG.signInLocked(1))).toHaveLength(8)
   })
 })
 
@@ -89,9 +87,9 @@ describe('sign-in limits per client address', () => {
 
   it('locks an address that fails twenty times over many numbers, for every number', async () => {
     for (const number of numbers.slice(0, 19))
-      expect(await failOnce(number)).toMatchObject({ msg: SIGN_IN_FAILED_MSG })
-    expect(await failOnce(numbers[19])).toMatchObject({ msg: signInLockedMsg(1) })
-    expect(await signInAs(1001, '123456')).toMatchObject({ msg: signInLockedMsg(1) })
+      expect(await failOnce(number)).toMatchObject({ msg: ACCOUNT_MSG.signInFailed })
+    expect(await failOnce(numbers[19])).toMatchObject({ msg: ACCOUNT_MSG.signInLocked(1) })
+    expect(await signInAs(1001, '123456')).toMatchObject({ msg: ACCOUNT_MSG.signInLocked(1) })
     // another address is not held up
     expect(await signInAs(1001, '123456', { address: '203.0.113.1' })).toMatchObject({ code: 200 })
   })
@@ -99,33 +97,33 @@ describe('sign-in limits per client address', () => {
   it('is not cleared by a success from the address, but by a quiet hour', async () => {
     for (const number of numbers.slice(0, 19)) await failOnce(number)
     expect(await signInAs(1001, '123456')).toMatchObject({ code: 200 })
-    expect(await failOnce(numbers[20])).toMatchObject({ msg: signInLockedMsg(1) })
+    expect(await failOnce(numbers[20])).toMatchObject({ msg: ACCOUNT_MSG.signInLocked(1) })
     world.clock.advance(MINUTE_MS + HOUR_MS)
-    expect(await failOnce(numbers[21])).toMatchObject({ msg: SIGN_IN_FAILED_MSG })
+    expect(await failOnce(numbers[21])).toMatchObject({ msg: ACCOUNT_MSG.signInFailed })
   })
 
   it('counts an IPv6 client by its /64', async () => {
     for (let i = 0; i < 20; i++)
       await failOnce(numbers[i], { address: `2001:db8:1:2::${(i + 1).toString(16)}` })
     expect(await signInAs(1001, '123456', { address: '2001:db8:1:2:ffff::9' })).toMatchObject({
-      msg: signInLockedMsg(1),
+      msg: ACCOUNT_MSG.signInLocked(1),
     })
     expect(await signInAs(1001, '123456', { address: '2001:db8:1:3::1' })).toMatchObject({ code: 200 })
   })
 
   it.each<[string, Record<string, string>, string, string]>([
-    ['ignores X-Forwarded-For by default', {}, '127.0.0.1', signInLockedMsg(1)],
+    ['ignores X-Forwarded-For by default', {}, '127.0.0.1', ACCOUNT_MSG.signInLocked(1)],
     [
       'believes the proxies named in TRUST_PROXY',
       { TRUST_PROXY: '127.0.0.1' },
       '127.0.0.1',
-      SIGN_IN_FAILED_MSG,
+      ACCOUNT_MSG.signInFailed,
     ],
     [
       'ignores X-Forwarded-For from a peer that is not a named proxy',
       { TRUST_PROXY: '10.0.0.1' },
       '198.51.100.7',
-      signInLockedMsg(1),
+      ACCOUNT_MSG.signInLocked(1),
     ],
   ])('%s', async (_name, env, peer, twentyFirst) => {
     const other = await createWorld({ seed: true, env })
@@ -225,10 +223,10 @@ describe('SMS codes per client address', () => {
       }
     }
     for (let i = 0; i < 10; i++) expect(await send(phone(n++))).toMatchObject({ code: 200 })
-    expect(await send(phone(n++))).toMatchObject({ code: 400, msg: smsAddressLimitMsg(1) })
+    expect(await send(phone(n++))).toMatchObject({ code: 400, msg: ACCOUNT_MSG.sms.addressLimit(1) })
     world.clock.advance(MINUTE_MS)
     await batch(2)
-    expect(await send(phone(n++))).toMatchObject({ msg: smsAddressLimitMsg(57) })
+    expect(await send(phone(n++))).toMatchObject({ msg: ACCOUNT_MSG.sms.addressLimit(57) })
     // another address is not held up
     expect(await send(phone(n++), '203.0.113.1')).toMatchObject({ code: 200 })
     for (const minutes of [3, 3, 1]) {
@@ -236,7 +234,7 @@ describe('SMS codes per client address', () => {
       await batch(minutes)
     }
     const minutesToDayEnd = Math.ceil((start + 24 * HOUR_MS - world.clock.now().getTime()) / MINUTE_MS)
-    expect(await send(phone(n))).toMatchObject({ msg: smsAddressLimitMsg(minutesToDayEnd) })
+    expect(await send(phone(n))).toMatchObject({ msg: ACCOUNT_MSG.sms.addressLimit(minutesToDayEnd) })
   })
 
   it('counts only codes it sent: a phone asking again too soon costs the address nothing', async () => {
@@ -253,16 +251,16 @@ describe('user_detail per member', () => {
   it('answers ten look-ups a minute and a hundred a day, then names the wait', async () => {
     const token = await signIn(world.app)
     for (let i = 0; i < 10; i++) expect(await lookUp(token, 1002 + (i % 3))).toMatchObject({ code: 200 })
-    expect(await lookUp(token)).toMatchObject({ code: 400, msg: lookupLimitMsg(1) })
+    expect(await lookUp(token)).toMatchObject({ code: 400, msg: ACCOUNT_MSG.lookupLimit(1) })
     const other = await signIn(world.app, 1003)
     expect(await lookUp(other)).toMatchObject({ code: 200 })
     // unknown numbers count as well
     for (let minute = 1; minute < 10; minute++) {
       world.clock.advance(MINUTE_MS)
       for (let i = 0; i < 10; i++)
-        expect(await lookUp(token, 90000 + i)).toMatchObject({ msg: MSG.noRecipient })
+        expect(await lookUp(token, 90000 + i)).toMatchObject({ msg: WALLET_MSG.transfer.noRecipient })
     }
     world.clock.advance(MINUTE_MS)
-    expect(await lookUp(token)).toMatchObject({ msg: lookupLimitMsg(1430) })
+    expect(await lookUp(token)).toMatchObject({ msg: ACCOUNT_MSG.lookupLimit(1430) })
   })
 })

@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { signInLockedMsg } from '../src/auth/sign-in-limits.ts'
+import { ACCOUNT_MSG } from '../src/accounts/messages.ts'
 import type { Db } from '../src/db/connection.ts'
 import type { Envelope } from '../src/envelope.ts'
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
-import { SIGN_IN_FAILED_MSG } from '../src/routes/auth.ts'
-import { paymentLockedMsg, wrongPaymentPasswordMsg } from '../src/wallet/payment-password.ts'
+import { WALLET_MSG } from '../src/wallet/messages.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
-import { startStandIn, StandInHome, type StandInProcess } from './support/process.ts'
+import { startStandIn, StandInHome, type StandIn } from './support/process.ts'
 import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 
 // Drills against the stand-in as it runs for real: its own process, over HTTP, killed and restarted.
+
+// registration reads its SMS code from the development outbox
+const DEV_TOOLS = { DEV_TOOLS: '1' }
 
 /** One way of talking to a stand-in: in-process with inject, or over HTTP to its own process. */
 interface Target {
@@ -34,7 +36,7 @@ function injected(world: World): Target {
   }
 }
 
-function overHttp(standIn: StandInProcess, home: StandInHome): Target {
+function overHttp(standIn: StandIn, home: StandInHome): Target {
   return {
     post: (url, token, fields) => standIn.post(url, token, fields),
     get: (url, token) => standIn.get(url, token),
@@ -218,7 +220,7 @@ describe.each<[string, () => Promise<{ target: Target; close: () => Promise<void
   [
     'in-process',
     async () => {
-      const world = await createWorld({ seed: true, env: { DEV_TOOLS: '1' } })
+      const world = await createWorld({ seed: true, env: DEV_TOOLS })
       return { target: injected(world), close: () => world.close() }
     },
   ],
@@ -226,7 +228,7 @@ describe.each<[string, () => Promise<{ target: Target; close: () => Promise<void
     'its own process over HTTP',
     async () => {
       const home = new StandInHome()
-      const standIn = await startStandIn(home)
+      const standIn = await startStandIn({ home, env: DEV_TOOLS })
       return {
         target: overHttp(standIn, home),
         close: async () => {
@@ -264,7 +266,7 @@ describe('the stand-in as its own process', () => {
   afterAll(() => home.remove())
 
   it('keeps every acknowledged transfer and the ledger whole when killed in the middle of a burst', async () => {
-    let standIn = await startStandIn(home)
+    let standIn = await startStandIn({ home, env: DEV_TOOLS })
     let target = overHttp(standIn, home)
     const [sender, recipient] = [await register(target), await register(target)]
     await recharge(target, sender.token, 100)
@@ -294,7 +296,7 @@ describe('the stand-in as its own process', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(120)
     expect(sent).toBeLessThan(400)
 
-    standIn = await startStandIn(home)
+    standIn = await startStandIn({ home, env: DEV_TOOLS })
     target = overHttp(standIn, home)
     try {
       target.withDb((db) => {
@@ -332,7 +334,7 @@ describe('the stand-in as its own process', () => {
   }, 60_000)
 
   it('locks out a scripted guesser of payment passwords and of sign-ins, and still does after a restart', async () => {
-    let standIn = await startStandIn(home)
+    let standIn = await startStandIn({ home, env: DEV_TOOLS })
     const target = overHttp(standIn, home)
     const member = await register(target)
 
@@ -343,8 +345,8 @@ describe('the stand-in as its own process', () => {
       ),
     )
     const msgs = guesses.map((guess) => guess.msg)
-    expect(msgs.filter((msg) => msg === paymentLockedMsg(15))).toHaveLength(26)
-    expect(msgs.filter((msg) => msg === wrongPaymentPasswordMsg(1))).toHaveLength(1)
+    expect(msgs.filter((msg) => msg === WALLET_MSG.paymentPassword.locked(15))).toHaveLength(26)
+    expect(msgs.filter((msg) => msg === WALLET_MSG.paymentPassword.wrongLeft(1))).toHaveLength(1)
     const withdrawal = {
       collectionAccount: 'drill@alipay.example',
       collectionName: '演练',
@@ -356,27 +358,27 @@ describe('the stand-in as its own process', () => {
     expect(
       await standIn.post('/future/futureIntegralRecord/saveIntegralRecordByUser', member.token, withdrawal),
     ).toMatchObject({
-      msg: paymentLockedMsg(15),
+      msg: WALLET_MSG.paymentPassword.locked(15),
     })
 
     // the guesser turns to the sign-in
     const signIns: string[] = []
     for (let i = 0; i < 6; i++) signIns.push((await standIn.signIn(member.userId, `guess${i}`)).msg)
     expect(signIns).toEqual([
-      ...Array<string>(4).fill(SIGN_IN_FAILED_MSG),
-      signInLockedMsg(1),
-      signInLockedMsg(1),
+      ...Array<string>(4).fill(ACCOUNT_MSG.signInFailed),
+      ACCOUNT_MSG.signInLocked(1),
+      ACCOUNT_MSG.signInLocked(1),
     ])
-    expect((await standIn.signIn(member.userId, 'abc123')).msg).toBe(signInLockedMsg(1))
+    expect((await standIn.signIn(member.userId, 'abc123')).msg).toBe(ACCOUNT_MSG.signInLocked(1))
 
     // nothing is forgiven by a crash
     await standIn.kill('SIGKILL')
-    standIn = await startStandIn(home)
+    standIn = await startStandIn({ home, env: DEV_TOOLS })
     try {
       expect(
         (await standIn.post('/future/user/buyVipPassword', member.token, { password: '123456' })).msg,
       ).toMatch(/^支付密码错误次数过多，请1[45]分钟后再试$/)
-      expect((await standIn.signIn(member.userId, 'abc123')).msg).toBe(signInLockedMsg(1))
+      expect((await standIn.signIn(member.userId, 'abc123')).msg).toBe(ACCOUNT_MSG.signInLocked(1))
     } finally {
       await standIn.kill()
     }

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { loadConfig, SHELL_ORIGINS } from '../src/config.ts'
+import { envelope, NOT_FOUND_MSG } from '../src/envelope.ts'
 import { API_POLICY } from '../src/http/security-headers.ts'
 import { bodyOf, createWorld, FORM_TYPE, form, postForm, signIn, type World } from './support/world.ts'
 
@@ -138,29 +139,29 @@ describe('development tools', () => {
     await trusting.close()
   })
 
-  it.each<[string, boolean, string, Record<string, string>, number]>([
-    ['this machine', false, '127.0.0.1', { host: 'localhost:9005' }, 200],
-    ['this machine over IPv6', false, '::1', { host: '[::1]:9005' }, 200],
-    ['this machine through an IPv6 socket', false, '::ffff:127.0.0.1', { host: '127.0.0.1:9005' }, 200],
-    ['another machine', false, '192.0.2.9', { host: 'localhost:9005' }, 404],
-    ['another machine writing X-Forwarded-For', false, '192.0.2.9', { 'x-forwarded-for': '127.0.0.1' }, 404],
-    ['a page whose name was rebound to this machine', false, '127.0.0.1', { host: 'evil.test:9005' }, 404],
-    ['this machine through a trusted proxy', true, '127.0.0.1', { 'x-forwarded-for': '127.0.0.1' }, 200],
+  it.each<[string, number, boolean, string, Record<string, string>]>([
+    ['this machine', 200, false, '127.0.0.1', { host: 'localhost:9005' }],
+    ['this machine over IPv6', 200, false, '::1', { host: '[::1]:9005' }],
+    ['this machine through an IPv6 socket', 200, false, '::ffff:127.0.0.1', { host: '127.0.0.1:9005' }],
+    ['another machine', 404, false, '192.0.2.9', { host: 'localhost:9005' }],
+    ['another machine writing X-Forwarded-For', 404, false, '192.0.2.9', { 'x-forwarded-for': '127.0.0.1' }],
+    ['a page whose name was rebound to this machine', 404, false, '127.0.0.1', { host: 'evil.test:9005' }],
+    ['this machine through a trusted proxy', 200, true, '127.0.0.1', { 'x-forwarded-for': '127.0.0.1' }],
     [
       'another machine through a trusted proxy',
+      404,
       true,
       '127.0.0.1',
       { 'x-forwarded-for': '127.0.0.1, 192.0.2.9' },
-      404,
     ],
-  ])('answer %s with %i', async (_name, behindProxy, remoteAddress, headers, status) => {
+  ])('answer %s with %i', async (_name, status, behindProxy, remoteAddress, headers) => {
     const response = await (behindProxy ? trusting : world).app.inject({
       url: '/dev/sms-outbox?phone=13800000000',
       remoteAddress,
       headers: { host: 'localhost:9005', ...headers },
     })
     expect(response.statusCode).toBe(status)
-    if (status === 404) expect(bodyOf(response)).toMatchObject({ code: 404, data: null })
+    if (status === 404) expect(bodyOf(response)).toEqual(envelope(404, NOT_FOUND_MSG, null))
   })
 
   it('credit no recharge order for another machine', async () => {

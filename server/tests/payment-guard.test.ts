@@ -5,16 +5,13 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { DAY_MS, HOUR_MS } from '../src/clock.ts'
-import {
-  paymentLockedMsg,
-  PAYMENT_LOCK_MS,
-  PAYMENT_PASSWORD_MSG,
-  wrongPaymentPasswordMsg,
-} from '../src/wallet/payment-password.ts'
+import { WALLET_MSG } from '../src/wallet/messages.ts'
+import { PAYMENT_LOCK_MS } from '../src/wallet/payment-password.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 
 const MINUTE_MS = 60_000
+const PAYMENT_MSG = WALLET_MSG.paymentPassword
 
 let world: World
 let token: string
@@ -92,14 +89,14 @@ describe('one guard for every payment password', () => {
   it.each(GUARDED.map(([name]) => name))(
     '%s counts a wrong try, and refuses even the right password while the member is locked out',
     async (name) => {
-      expect(await wrong(name)).toMatchObject({ code: 400, msg: wrongPaymentPasswordMsg(4) })
+      expect(await wrong(name)).toMatchObject({ code: 400, msg: PAYMENT_MSG.wrongLeft(4) })
       for (let left = 3; left > 0; left--) {
-        expect(await wrong()).toMatchObject({ msg: wrongPaymentPasswordMsg(left) })
+        expect(await wrong()).toMatchObject({ msg: PAYMENT_MSG.wrongLeft(left) })
       }
-      expect(await wrong()).toMatchObject({ code: 400, msg: paymentLockedMsg(15) })
+      expect(await wrong()).toMatchObject({ code: 400, msg: PAYMENT_MSG.locked(15) })
 
       const before = recordCount()
-      expect(await right(name)).toMatchObject({ code: 400, msg: paymentLockedMsg(15) })
+      expect(await right(name)).toMatchObject({ code: 400, msg: PAYMENT_MSG.locked(15) })
       expect(recordCount()).toBe(before)
 
       world.clock.advance(15 * MINUTE_MS)
@@ -112,16 +109,18 @@ describe('one guard for every payment password', () => {
     const names = GUARDED.map(([name]) => name)
     const answers = []
     for (const name of names.slice(0, 5)) answers.push((await wrong(name)).msg)
-    expect(answers).toEqual([4, 3, 2, 1].map(wrongPaymentPasswordMsg).concat(paymentLockedMsg(15)))
-    expect(await right(names[5])).toMatchObject({ msg: paymentLockedMsg(15) })
+    expect(answers).toEqual(
+      [4, 3, 2, 1].map((left) => PAYMENT_MSG.wrongLeft(left)).concat(PAYMENT_MSG.locked(15)),
+    )
+    expect(await right(names[5])).toMatchObject({ msg: PAYMENT_MSG.locked(15) })
   })
 
   it('names the minutes left, rounded up', async () => {
     await lockOut()
     world.clock.advance(10 * MINUTE_MS + 1)
-    expect(await right()).toMatchObject({ msg: paymentLockedMsg(5) })
+    expect(await right()).toMatchObject({ msg: PAYMENT_MSG.locked(5) })
     world.clock.advance(5 * MINUTE_MS - 2)
-    expect(await right()).toMatchObject({ msg: paymentLockedMsg(1) })
+    expect(await right()).toMatchObject({ msg: PAYMENT_MSG.locked(1) })
   })
 
   it('locks out for longer each time: 15 minutes, an hour, four hours, then a day', async () => {
@@ -144,14 +143,14 @@ describe('one guard for every payment password', () => {
     await between()
     // a fresh count of five, and the next lock-out the first one again
     for (let left = 4; left > 0; left--)
-      expect(await wrong()).toMatchObject({ msg: wrongPaymentPasswordMsg(left) })
-    expect(await wrong()).toMatchObject({ msg: paymentLockedMsg(15) })
+      expect(await wrong()).toMatchObject({ msg: PAYMENT_MSG.wrongLeft(left) })
+    expect(await wrong()).toMatchObject({ msg: PAYMENT_MSG.locked(15) })
   })
 
   it('keeps counting across an hour of quiet', async () => {
     for (let i = 0; i < 3; i++) await wrong()
     world.clock.advance(HOUR_MS)
-    expect(await wrong()).toMatchObject({ msg: wrongPaymentPasswordMsg(1) })
+    expect(await wrong()).toMatchObject({ msg: PAYMENT_MSG.wrongLeft(1) })
   })
 
   it('locks out only the member who guessed', async () => {
@@ -163,16 +162,16 @@ describe('one guard for every payment password', () => {
   it('counts every one of a burst of wrong passwords sent at the same moment', async () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => wrong()))
     const msgs = answers.map((answer) => answer.msg)
-    expect(msgs.filter((msg) => msg.startsWith(PAYMENT_PASSWORD_MSG.wrong + '，'))).toHaveLength(4)
-    expect(msgs.filter((msg) => msg === paymentLockedMsg(15))).toHaveLength(16)
-    expect(await right()).toMatchObject({ msg: paymentLockedMsg(15) })
+    expect(msgs.filter((msg) => msg.startsWith(PAYMENT_MSG.wrong + '，'))).toHaveLength(4)
+    expect(msgs.filter((msg) => msg === PAYMENT_MSG.locked(15))).toHaveLength(16)
+    expect(await right()).toMatchObject({ msg: PAYMENT_MSG.locked(15) })
   })
 
   it('refuses an empty password without counting it', async () => {
     for (let i = 0; i < 6; i++) {
-      expect(await attempt('a withdrawal', '')).toMatchObject({ msg: PAYMENT_PASSWORD_MSG.empty })
+      expect(await attempt('a withdrawal', '')).toMatchObject({ msg: PAYMENT_MSG.empty })
     }
-    expect(await wrong()).toMatchObject({ msg: wrongPaymentPasswordMsg(4) })
+    expect(await wrong()).toMatchObject({ msg: PAYMENT_MSG.wrongLeft(4) })
   })
 
   it('lifts the lock-out with a new payment password, and the session stays', async () => {
@@ -213,7 +212,7 @@ describe('the count in the database', () => {
       try {
         expect(
           await postForm(second.app, '/future/user/buyVipPassword', firstToken, { password: '123456' }),
-        ).toMatchObject({ code: 400, msg: paymentLockedMsg(15) })
+        ).toMatchObject({ code: 400, msg: PAYMENT_MSG.locked(15) })
       } finally {
         await second.close()
       }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { findMemberById } from '../src/members/repository.ts'
-import { PAYMENT_PASSWORD_MSG, PREPAYMENT_PASS_MS } from '../src/wallet/payment-password.ts'
+import { WALLET_MSG } from '../src/wallet/messages.ts'
+import { PREPAYMENT_PASS_MS } from '../src/wallet/payment-password.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 import {
@@ -196,7 +197,7 @@ describe('prepayment to the service account', () => {
     const answers = await Promise.all([pay(member, 1980), pay(member, 1980), pay(member, 1980)])
     expect(answers.map((answer) => answer.code).sort()).toEqual([200, 400, 400])
     for (const refused of answers.filter((a) => a.code === 400)) {
-      expect(['您已拥有该身份，无需重复购买', PAYMENT_PASSWORD_MSG.prepaymentUnchecked]).toContain(
+      expect(['您已拥有该身份，无需重复购买', WALLET_MSG.paymentPassword.prepaymentUnchecked]).toContain(
         refused.msg,
       )
     }
@@ -220,7 +221,7 @@ describe('prepayment to the service account', () => {
 })
 
 describe('the password step of a prepayment', () => {
-  const refusedUnchecked = { code: 400, msg: PAYMENT_PASSWORD_MSG.prepaymentUnchecked }
+  const refusedUnchecked = { code: 400, msg: WALLET_MSG.paymentPassword.prepaymentUnchecked }
 
   async function expectNothingTaken(member: TestMember) {
     expect(yuanOf(world, member.id, PointsKind.cash)).toBe(6000)

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { DAY_MS } from '../src/clock.ts'
 import { detectImageType } from '../src/uploads/images.ts'
-import { uploadQuotaMsg } from '../src/uploads/repository.ts'
+import { UPLOAD_MSG } from '../src/uploads/messages.ts'
 import { addMember, bodyOf, createWorld, signIn, type World } from './support/world.ts'
 import { multipart, PNG_1X1, type FilePart } from './support/multipart.ts'
 
@@ -110,7 +110,11 @@ describe('the daily quota', () => {
     const headers = { 'blade-auth': `bearer ${await signIn(quota.app, who)}` }
     return bodyOf(await upload(URL, [png()], {}, false, quota, headers))
   }
-  const refused = { code: 400, msg: uploadQuotaMsg(3), data: { errCode: 0, errMsg: uploadQuotaMsg(3) } }
+  const refused = {
+    code: 400,
+    msg: UPLOAD_MSG.dailyLimit(3),
+    data: { errCode: 0, errMsg: UPLOAD_MSG.dailyLimit(3) },
+  }
 
   it("takes the day's pictures of a member, refuses the next until the next service day, and holds nobody else", async () => {
     for (let i = 0; i < 3; i++) expect(await send(1001)).toMatchObject({ code: 200 })
@@ -124,7 +128,7 @@ describe('the daily quota', () => {
     quota.clock.advance(2 * DAY_MS)
     const answers = await Promise.all(Array.from({ length: 8 }, () => send(1002)))
     expect(answers.filter((answer) => answer.code === 200)).toHaveLength(3)
-    expect(answers.filter((answer) => answer.msg === uploadQuotaMsg(3))).toHaveLength(5)
+    expect(answers.filter((answer) => answer.msg === UPLOAD_MSG.dailyLimit(3))).toHaveLength(5)
     const rows = quota.db.prepare('SELECT count(*) AS n FROM upload_file').get() as { n: number }
     expect(readdirSync(quota.config.uploadDir)).toHaveLength(rows.n)
   })

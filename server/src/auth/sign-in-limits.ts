@@ -1,3 +1,4 @@
+import { ACCOUNT_MSG } from '../accounts/messages.ts'
 import { DAY_MS, HOUR_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { refuse } from '../envelope.ts'
@@ -10,8 +11,6 @@ import {
 } from '../limits/attempts.ts'
 import { KeyedSlots } from '../limits/slots.ts'
 import { withTransaction } from '../ledger/ledger.ts'
-
-export const signInLockedMsg = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
 
 const MINUTE_MS = 60_000
 /** 1, 2, 4 … minutes, doubling with each further failure, an hour at most. */
@@ -77,7 +76,7 @@ export function limitSignIn(
         attemptState(db, SIGN_IN_BY_NUMBER, number, now).lockedMs,
         attemptState(db, SIGN_IN_BY_ADDRESS, attempt.address, now).lockedMs,
       )
-      if (locked > 0) throw refuse(signInLockedMsg(minutesOf(locked)))
+      if (locked > 0) throw refuse(ACCOUNT_MSG.signInLocked(minutesOf(locked)))
       if (await check()) {
         clearAttempts(db, SIGN_IN_BY_NUMBER, number)
         return true
@@ -89,7 +88,7 @@ export function limitSignIn(
           recordFailure(db, SIGN_IN_BY_ADDRESS, attempt.address, after).lockedMs,
         ),
       )
-      if (lockedNow > 0) throw refuse(signInLockedMsg(minutesOf(lockedNow)))
+      if (lockedNow > 0) throw refuse(ACCOUNT_MSG.signInLocked(minutesOf(lockedNow)))
       return false
     }),
   )

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 
-import { envelope, NOT_FOUND_MSG } from '../envelope.ts'
 import { isLocalRequest } from './client.ts'
 
 export const DEV_TOOLS_PREFIX = '/dev/'
@@ -14,7 +13,8 @@ export function installDevToolsGuard(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const route = request.routeOptions.url
     if (route?.startsWith(DEV_TOOLS_PREFIX) && !isLocalRequest(request)) {
-      void reply.code(404).send(envelope(404, NOT_FOUND_MSG, null))
+      // the not-found answer itself, so nothing tells these routes from an unknown address
+      reply.callNotFound()
       return
     }
     done()

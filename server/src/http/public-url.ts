@@ -18,3 +18,8 @@ export function publicUrl(request: FastifyRequest, path: string): string {
   if (path === '' || /^https?:\/\//i.test(path)) return path
   return `${publicBase(request)}${path.startsWith('/') ? '' : '/'}${path}`
 }
+
+/** publicUrl for one request, for the record mappers of the areas. */
+export function urlsOf(request: FastifyRequest): (path: string) => string {
+  return (path) => publicUrl(request, path)
+}

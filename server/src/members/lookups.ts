@@ -1,3 +1,4 @@
+import { ACCOUNT_MSG } from '../accounts/messages.ts'
 import { DAY_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { refuse } from '../envelope.ts'
@@ -16,10 +17,8 @@ export const LOOKUPS_BY_MEMBER: RateLimit = {
   ],
 }
 
-export const lookupLimitMsg = (minutes: number) => `查询过于频繁，请${minutes}分钟后再试`
-
 /** Counts one look-up by the member, or refuses with the minutes to wait. */
 export function takeLookup({ db, clock }: { db: Db; clock: Clock }, memberId: number): void {
   const waitMs = takeRate(db, LOOKUPS_BY_MEMBER, String(memberId), clock.now())
-  if (waitMs > 0) throw refuse(lookupLimitMsg(minutesOf(waitMs)))
+  if (waitMs > 0) throw refuse(ACCOUNT_MSG.lookupLimit(minutesOf(waitMs)))
 }

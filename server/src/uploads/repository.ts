@@ -7,6 +7,7 @@ import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
 import { withTransaction } from '../ledger/ledger.ts'
 import type { ImageType } from './images.ts'
+import { UPLOAD_MSG } from './messages.ts'
 
 export type UploadPurpose = 'head_portrait' | 'after_sale'
 
@@ -17,8 +18,6 @@ export interface StoredUpload {
 }
 
 export const UPLOAD_PREFIX = '/upload/'
-
-export const uploadQuotaMsg = (limit: number) => `今日上传图片已达${limit}张，请明天再试`
 
 export interface UploadQuota {
   memberId: number
@@ -40,7 +39,7 @@ function uploadedToday(db: Db, quota: UploadQuota): number {
 /** Refuses a member who used up the day's quota; the upload pages read the reason from `data`. */
 export function checkUploadQuota(db: Db, quota: UploadQuota): void {
   if (uploadedToday(db, quota) < quota.dailyLimit) return
-  const reason = uploadQuotaMsg(quota.dailyLimit)
+  const reason = UPLOAD_MSG.dailyLimit(quota.dailyLimit)
   throw refuse(reason, 400, { errCode: 0, errMsg: reason })
 }
 

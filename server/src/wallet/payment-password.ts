@@ -12,15 +12,7 @@ import {
 } from '../limits/attempts.ts'
 import { KeyedSlots } from '../limits/slots.ts'
 import type { MemberRow } from '../members/repository.ts'
-
-export const PAYMENT_PASSWORD_MSG = {
-  empty: '请输入支付密码',
-  wrong: '支付密码错误',
-  prepaymentUnchecked: '请先验证支付密码再购买',
-} as const
-
-export const wrongPaymentPasswordMsg = (left: number) => `${PAYMENT_PASSWORD_MSG.wrong}，还可输入${left}次`
-export const paymentLockedMsg = (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`
+import { WALLET_MSG } from './messages.ts'
 
 const MINUTE_MS = 60_000
 /** 15 minutes, an hour, four hours, then a day at a time. */
@@ -59,18 +51,20 @@ export async function requirePaymentPassword(
   member: MemberRow,
   typed: string | undefined,
 ): Promise<void> {
-  if (typed === undefined || typed === '') throw refuse(PAYMENT_PASSWORD_MSG.empty)
+  if (typed === undefined || typed === '') throw refuse(WALLET_MSG.paymentPassword.empty)
   const key = String(member.id)
   await checks.run(key, async () => {
     const before = attemptState(db, PAYMENT_GUARD, key, clock.now())
-    if (before.lockedMs > 0) throw refuse(paymentLockedMsg(minutesOf(before.lockedMs)))
+    if (before.lockedMs > 0) throw refuse(WALLET_MSG.paymentPassword.locked(minutesOf(before.lockedMs)))
     if (await verifyPaymentPassword(member, typed)) {
       clearAttempts(db, PAYMENT_GUARD, key)
       return
     }
     const after = recordFailure(db, PAYMENT_GUARD, key, clock.now())
     throw refuse(
-      after.lockedMs > 0 ? paymentLockedMsg(minutesOf(after.lockedMs)) : wrongPaymentPasswordMsg(after.left),
+      after.lockedMs > 0
+        ? WALLET_MSG.paymentPassword.locked(minutesOf(after.lockedMs))
+        : WALLET_MSG.paymentPassword.wrongLeft(after.left),
     )
   })
 }
@@ -102,7 +96,7 @@ export function takePrepaymentPass(db: Db, clock: Clock, memberId: number): void
     'SELECT expires_at FROM prepayment_pass WHERE member_id = ?',
   ).get(memberId)
   if (!pass || pass.expires_at <= clock.now().getTime())
-    throw refuse(PAYMENT_PASSWORD_MSG.prepaymentUnchecked)
+    throw refuse(WALLET_MSG.paymentPassword.prepaymentUnchecked)
   statement(db, 'DELETE FROM prepayment_pass WHERE member_id = ?').run(memberId)
 }
 

@@ -11,7 +11,7 @@ import type { Db } from '../../src/db/connection.ts'
 import type { Envelope } from '../../src/envelope.ts'
 import { form, FORM_TYPE } from './world.ts'
 
-const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
+export const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
 
 /** A port nobody listens on right now. */
 export function freePort(): Promise<number> {
@@ -21,16 +21,33 @@ export function freePort(): Promise<number> {
     server.on('error', reject)
     server.listen(0, '127.0.0.1', () => {
       const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
     })
   })
 }
 
+/** Runs a TypeScript entry point of the server with tsx, as its own process. */
+export function runTs(file: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  // node itself, not a wrapper, so a signal reaches the server
+  return spawn(process.execPath, ['--import', 'tsx', file, ...args], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+}
+
+/** Everything a process prints, and how it ended. */
+export function finished(child: ChildProcess): Promise<{ code: number | null; out: string }> {
+  let out = ''
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out })))
+}
+
 /** A folder of its own for one stand-in's database and uploads, kept across its restarts. */
 export class StandInHome {
-  readonly dir = mkdtempSync(path.join(tmpdir(), 'quorvane-process-'))
-  readonly dbPath = path.join(this.dir, 'world.sqlite')
+  readonly dir = mkdtempSync(path.join(tmpdir(), 'quorvane-standin-'))
+  readonly dbPath = path.join(this.dir, 'quorvane.sqlite')
 
   /** The database as another process sees it, read-only, for checks after a run. */
   readDb(): Db {
@@ -43,10 +60,13 @@ export class StandInHome {
 }
 
 /** The stand-in backend running as its own process, as `npm start` runs it. */
-export interface StandInProcess {
+export interface StandIn {
   api: string
-  /** Ends the process with a signal (SIGKILL: as a crash) and waits until it is gone. */
+  web: string
+  /** Ends the process with a signal (SIGKILL: as a crash) and waits until it is gone; its home stays. */
   kill(signal?: NodeJS.Signals): Promise<void>
+  /** Ends the process, and removes its home unless the home was given to it. */
+  stop(): Promise<void>
   post<T = unknown>(
     url: string,
     token: string,
@@ -56,53 +76,42 @@ export interface StandInProcess {
   signIn(userId: number, password?: string): Promise<Envelope<{ accessToken: string }>>
 }
 
-async function waitUntilUp(api: string, child: ChildProcess, output: () => string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null)
-      throw new Error(`the stand-in stopped (exit ${child.exitCode}):\n${output()}`)
-    try {
-      if ((await fetch(`${api}/future/futureversion/getNewVersion`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`the stand-in did not start:\n${output()}`)
+export interface StandInOptions {
+  /** Where its database lives; a home of its own, removed by stop(), when not given. */
+  home?: StandInHome
+  /** Settings over the defaults: this machine only, development tools off, quiet logs. */
+  env?: Record<string, string>
 }
 
 /**
- * Starts `src/main.ts` in a process of its own on free ports, with the database of `home` (the
- * demo world is seeded on its first start) and the development tools on.
+ * Starts `src/main.ts` in a process of its own on free ports, with the database of its home (the
+ * demo world is seeded on its first start).
  */
-export async function startStandIn(
-  home: StandInHome,
-  env: Record<string, string> = {},
-): Promise<StandInProcess> {
+export async function startStandIn({ home, env = {} }: StandInOptions = {}): Promise<StandIn> {
+  const own = home ?? new StandInHome()
   const [apiPort, webPort] = [await freePort(), await freePort()]
-  // node itself, not a wrapper, so a signal reaches the server
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      API_PORT: String(apiPort),
-      WEB_PORT: String(webPort),
-      HOST: '127.0.0.1',
-      DB_PATH: home.dbPath,
-      UPLOAD_DIR: path.join(home.dir, 'upload'),
-      WEB_ROOT: path.join(home.dir, 'no-web-form'),
-      LOG_LEVEL: 'warn',
-      DEV_TOOLS: '1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const child = runTs('src/main.ts', [], {
+    HOST: '127.0.0.1',
+    API_PORT: String(apiPort),
+    WEB_PORT: String(webPort),
+    DB_PATH: own.dbPath,
+    UPLOAD_DIR: path.join(own.dir, 'upload'),
+    WEB_ROOT: path.join(own.dir, 'no-web-form'),
+    LOG_LEVEL: 'warn',
+    DEV_TOOLS: '0',
+    ...env,
   })
-  let output = ''
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const ended = finished(child)
   const api = `http://127.0.0.1:${apiPort}`
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  await waitUntilUp(api, child, () => output)
 
+  const kill = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal)
+    await ended
+  }
+  const stop = async () => {
+    await kill()
+    if (home === undefined) own.remove()
+  }
   const call = async <T>(url: string, token: string, fields?: Record<string, string | number>) => {
     const response = await fetch(`${api}${url}`, {
       method: fields ? 'POST' : 'GET',
@@ -111,15 +120,27 @@ export async function startStandIn(
     })
     return (await response.json()) as Envelope<T>
   }
-  return {
-    api,
-    async kill(signal = 'SIGTERM') {
-      if (child.exitCode === null && child.signalCode === null) child.kill(signal)
-      await exited
-    },
-    post: (url, token, fields = {}) => call(url, token, fields),
-    get: (url, token) => call(url, token),
-    signIn: (userId, password = '123456') =>
-      call('/blade-auth/auth/token', '', { username: userId, grantType: 'password', password }),
+
+  for (let tries = 0; tries < 300; tries += 1) {
+    const up = await fetch(`${api}/future/futureversion/getNewVersion`).then(
+      (response) => response.ok,
+      () => false,
+    )
+    if (up) {
+      return {
+        api,
+        web: `http://127.0.0.1:${webPort}`,
+        kill,
+        stop,
+        post: (url, token, fields = {}) => call(url, token, fields),
+        get: (url, token) => call(url, token),
+        signIn: (userId, password = '123456') =>
+          call('/blade-auth/auth/token', '', { username: userId, grantType: 'password', password }),
+      }
+    }
+    if (child.exitCode !== null) break
+    await new Promise((resolve) => setTimeout(resolve, 100))
   }
+  await stop()
+  throw new Error(`the stand-in did not start:\n${(await ended).out}`)
 }
