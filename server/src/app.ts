@@ -21,10 +21,12 @@ import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { installAuth } from './http/auth.ts'
 import './http/context.ts'
+import { installDevToolsGuard } from './http/dev-tools.ts'
 import { installDocument } from './http/document.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { installRequestLog } from './http/logging.ts'
 import { installParsers } from './http/parsers.ts'
+import { installSecurityHeaders } from './http/security-headers.ts'
 
 export interface AppOptions {
   db: Db
@@ -76,6 +78,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
     // two lines for every request cost a fifth of the throughput: installRequestLog keeps the useful ones
     disableRequestLogging: true,
     ...(serverFactory && { serverFactory }),
+    // off unless the proxies are named: a client could write X-Forwarded-For itself
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     ajv: {
       customOptions: {
         // The client's list filters come as query text; coercion turns "1" into 1.
@@ -98,6 +102,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   installErrorHandling(app)
   installRequestLog(app, config.slowRequestMs)
   installParsers(app)
+  installSecurityHeaders(app)
+  installDevToolsGuard(app)
   installDocument(app)
   app.register(cors, {
     origin: config.corsOrigins,
