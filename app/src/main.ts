@@ -3,7 +3,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import Navbar from './components/navbar.vue'
 import { detectPlatform, setPlatform, setRouter } from './platform'
-import { hideSplash, prepareNativeChrome } from './platform/native'
 import { createPageRouter } from './platform/router/router'
 import { entryRoute, pageTable, rootRoutes } from './pages'
 import { pageLoaders } from './shell/pageLoaders'
@@ -11,10 +10,14 @@ import { launch, pageNotBuilt } from './shell/startup'
 import './styles.css'
 
 async function start() {
-  const platform = detectPlatform()
+  const platform = await detectPlatform()
   setPlatform(platform)
+  const native = platform.isNative ? import('./platform/native') : null
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
-  if (platform.isNative && platform.name !== 'web') void prepareNativeChrome(platform.name)
+  if (native && platform.name !== 'web') {
+    const name = platform.name
+    void native.then((shell) => shell.prepareNativeChrome(name))
+  }
 
   const sizes = launch(platform)
 
@@ -36,7 +39,7 @@ async function start() {
   await sizes
   await router.start()
   app.mount('#app')
-  if (platform.isNative) void hideSplash()
+  if (native) void native.then((shell) => shell.hideSplash())
 }
 
 void start()

@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import cors from '@fastify/cors'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -76,7 +77,7 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   const app = Fastify({
     logger,
     // two lines for every request cost a fifth of the throughput: installRequestLog keeps the useful ones
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     ...(serverFactory && { serverFactory }),
     // off unless the proxies are named: a client could write X-Forwarded-For itself
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,

@@ -1,0 +1,9 @@
+// The parts the app loads on first use (toasts, dialogs, the pull-down frame), loaded before the
+// tests: in a test a first use would wait for the module loader, which fake timers do not drive.
+await Promise.all([
+  import('@/platform/ui/vantToast'),
+  import('@/platform/ui/vantDialog'),
+  import('@/platform/router/pullRefresh'),
+])
+
+export {}
