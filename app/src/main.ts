@@ -12,6 +12,9 @@ import './styles.css'
 async function start() {
   const platform = await detectPlatform()
   setPlatform(platform)
+  // the first page's code (a tab opened by its address) loads while the stores open
+  const loaders = pageLoaders()
+  void loaders.get(platform.history.location().split('?')[0] ?? '')?.()
   const native = platform.isNative ? import('./platform/native') : null
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
   if (native && platform.name !== 'web') {
@@ -23,7 +26,7 @@ async function start() {
 
   const router = createPageRouter({
     table: pageTable,
-    loaders: pageLoaders(),
+    loaders,
     history: platform.history,
     entryRoute,
     rootRoutes,

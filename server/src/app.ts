@@ -111,6 +111,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['blade-auth', 'content-type'],
     credentials: false,
+    // every request carries the token header, so each address is asked about first: the answer is kept a while
+    maxAge: 600,
   })
   // Registered after CORS, so even a 401 carries the CORS headers a browser needs to read it.
   app.register(async (scope) => {
