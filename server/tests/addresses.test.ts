@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { ADDRESS_MSG } from '../src/addresses/form.ts'
+import { ADDRESS_MSG } from '../src/addresses/messages.ts'
 import {
   addMember,
   bodyOf,

@@ -3,7 +3,8 @@ import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
 import type { Paging } from '../paging.ts'
-import { ADDRESS_MSG, type AddressForm } from './form.ts'
+import type { AddressFields } from './forms.ts'
+import { ADDRESS_MSG } from './messages.ts'
 
 export interface AddressRow {
   id: number
@@ -17,31 +18,6 @@ export interface AddressRow {
   street: string
   create_time: string
   update_time: string
-}
-
-/** An address record as answers carry it. */
-export interface AddressRecord {
-  id: number
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  description: string
-  street: string
-}
-
-export function toAddressRecord(row: AddressRow): AddressRecord {
-  return {
-    id: row.id,
-    consignee: row.consignee,
-    phone: row.phone,
-    province: row.province,
-    city: row.city,
-    area: row.area,
-    description: row.description,
-    street: row.street,
-  }
 }
 
 const SQL = {
@@ -67,7 +43,7 @@ export function addressPage(db: Db, memberId: number, paging: Paging): { rows: A
 }
 
 /** Adds the address, or edits it when the form has the id of one of the member's own. */
-export function saveAddress(db: Db, memberId: number, form: AddressForm, time: string): number {
+export function saveAddress(db: Db, memberId: number, form: AddressFields, time: string): number {
   const values = { ...form, memberId, time }
   if (form.id === null) return Number(statement(db, SQL.insert).run(values).lastInsertRowid)
   if (statement(db, SQL.update).run(values).changes !== 1) throw refuse(ADDRESS_MSG.notFound)

@@ -1,40 +1,57 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
-import { addressBodySchema, readAddressForm, type AddressBody } from '../addresses/form.ts'
-import { addressPage, removeAddress, saveAddress, toAddressRecord } from '../addresses/repository.ts'
+import { AddressForm, readAddressForm } from '../addresses/forms.ts'
+import { AddressRecord, toAddressRecord } from '../addresses/records.ts'
+import { addressPage, removeAddress, saveAddress } from '../addresses/repository.ts'
+import type { Routes } from '../app.ts'
 import { timestamp } from '../clock.ts'
 import { ok, page } from '../envelope.ts'
+import { answers, pageAnswers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
-import { pagingProperties, type Paging } from '../paging.ts'
+import { id } from '../http/schemas.ts'
+import { pagingProperties } from '../paging.ts'
 
-export default function addressRoutes(app: FastifyInstance): void {
-  // futureAddress_page: the member's own addresses
-  app.get<{ Querystring: Paging }>(
+const addressRoutes: Routes = (app) => {
+  app.get(
     '/future/futureAddress/page',
-    { schema: { querystring: { type: 'object', properties: { ...pagingProperties } } } },
+    {
+      schema: {
+        operationId: 'futureAddress_page',
+        summary: "The member's own delivery addresses, newest first",
+        querystring: Type.Object({ ...pagingProperties }),
+        response: pageAnswers(AddressRecord),
+      },
+    },
     (request) => {
       const { rows, total } = addressPage(app.db, memberOf(request).id, request.query)
       return page(rows.map(toAddressRecord), total, request.query)
     },
   )
 
-  // futureAddress_submit: adds an address, or edits one of the member's own when `id` is given
-  app.post<{ Body: AddressBody }>(
+  app.post(
     '/future/futureAddress/submit',
-    { schema: { body: addressBodySchema } },
+    {
+      schema: {
+        operationId: 'futureAddress_submit',
+        summary: "Adds an address, or edits one of the member's own when `id` is given",
+        body: AddressForm,
+        response: answers(record({ id: Type.Integer() })),
+      },
+    },
     (request) => {
       const form = readAddressForm(request.body)
-      const id = saveAddress(app.db, memberOf(request).id, form, timestamp(app.clock))
-      return ok({ id })
+      return ok({ id: saveAddress(app.db, memberOf(request).id, form, timestamp(app.clock)) })
     },
   )
 
-  // futureAddress_remove
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/future/futureAddress/remove',
     {
       schema: {
-        body: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+        operationId: 'futureAddress_remove',
+        summary: "Removes one of the member's own addresses",
+        body: Type.Object({ id: id() }),
+        response: answers(Type.Null()),
       },
     },
     (request) => {
@@ -43,3 +60,5 @@ export default function addressRoutes(app: FastifyInstance): void {
     },
   )
 }
+
+export default addressRoutes
