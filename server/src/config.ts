@@ -28,6 +28,8 @@ export interface Config {
   logLevel: string
   /** The IANA zone the service's times, days and sessions are in. */
   serviceTimeZone: string
+  /** Minutes an unpaid mall order holds its stock before it times out. */
+  orderPayMinutes: number
   /** Development tools (the SMS outbox); off unless DEV_TOOLS=1. */
   devTools: boolean
 }
@@ -93,6 +95,7 @@ export function loadConfig(env: Env = process.env): Config {
     serviceAccountChecksum: text(env, 'SERVICE_ACCOUNT_CHECKSUM', '518'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     serviceTimeZone: timeZone(env, 'SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE),
+    orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     devTools: text(env, 'DEV_TOOLS', '0') === '1',
   }
 }

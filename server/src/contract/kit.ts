@@ -323,8 +323,17 @@ export async function runContract(options: ContractOptions): Promise<CheckResult
   }
 
   async function checkUpload(endpoint: Endpoint): Promise<string> {
+    // form fields taken from other answers (the order line of an after-sale picture)
+    const fields: Params = {}
+    for (const link of links.get(endpoint.name) ?? []) {
+      const value = linkValue(answers.get(link.source), link.expression)
+      if (value === undefined || value === null)
+        throw new Skip(`needs a real ${link.param} (none to be found)`)
+      fields[link.param] = String(value)
+    }
     const upload = async (auth: string | null) => {
       const body = new FormData()
+      for (const [name, value] of Object.entries(fields)) body.append(name, value)
       body.append('file', new Blob([PNG_1X1], { type: 'image/png' }), 'contract.png')
       const headers: Record<string, string> = auth === null ? {} : { 'blade-auth': auth }
       try {
