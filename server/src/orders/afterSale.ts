@@ -6,7 +6,6 @@ import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
 import { findOwnUpload } from '../uploads/repository.ts'
 import { STORED_NAME } from '../uploads/images.ts'
 import { ORDER_MSG } from './messages.ts'
-import { ownOrder } from './payment.ts'
 import { UNLIMITED_ZONE } from './placing.ts'
 import {
   findAfterSale,
