@@ -1,4 +1,4 @@
-import type { AddressRecord } from '@/domain/address'
+import type { AddressRecord } from './records'
 
 import { getStored, removeStored, setStored } from './storage'
 
@@ -6,13 +6,6 @@ declare module '@/common/storage' {
   interface StoredKeys {
     /** The address chosen for an order, until the order confirmation takes it. */
     local: AddressRecord
-  }
-}
-
-declare module '@/common/http.interceptor' {
-  interface AnswerData {
-    '/future/futureAddress/page': { records: AddressRecord[]; total: number }
-    '/future/futureAddress/submit': { id: number }
   }
 }
 

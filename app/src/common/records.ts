@@ -201,3 +201,5 @@ export interface UploadResult {
   errCode: number
   errMsg: string
 }
+
+export type * from './orderRecords'

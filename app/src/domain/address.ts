@@ -1,17 +1,8 @@
 import { parseJsonText } from '@/common/json'
+import type { AddressRecord } from '@/common/records'
 import { firstFailure, type Check } from '@/common/validate'
 
-/** A delivery address as the service keeps it; `id` is absent while adding. */
-export interface AddressRecord {
-  id?: number | string
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  description: string
-  street?: string
-}
+export type { AddressRecord }
 
 /** The full address: province, city, district and the rest, with no separator. */
 export const fullAddress = (a: Partial<AddressRecord>): string =>
