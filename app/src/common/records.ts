@@ -202,4 +202,4 @@ export interface UploadResult {
   errMsg: string
 }
 
-export type * from './orderRecords'
+export type * from './orderRecords.ts'
