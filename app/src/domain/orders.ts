@@ -4,6 +4,7 @@ import { firstFailure, isBlank, type Check } from '@/common/validate'
 
 import { decodeAddress } from './address'
 import { productShortest } from './figures'
+import { EMPTY_TRACK, type TrackView } from './logistics'
 
 /** How an order status tag looks: neutral, blue or green. */
 export type TagStyle = 'default' | 'primary' | 'success'
@@ -127,15 +128,6 @@ export const afterSaleProblem = (form: AfterSaleForm) => firstFailure(AFTER_SALE
 export const asksWaybill = (order: Pick<OrderAnswer, 'classType' | 'rejectedStatus'>) =>
   order.classType !== CHECKED_ZONE && order.rejectedStatus !== 1
 
-/** A logistics track as `mallOrder_getLogistic` answers it (JSON text); times in seconds. */
-export interface LineTrack {
-  company: string
-  number: string
-  events: { text: string; time: string }[]
-}
-
-export const EMPTY_LINE_TRACK: LineTrack = { company: '', number: '', events: [] }
-
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 
@@ -149,10 +141,14 @@ export function trackTime(seconds: unknown): string {
   return `${date} ${[at.getHours(), at.getMinutes(), at.getSeconds()].join(':')}`
 }
 
-/** The track from its JSON text, each time rewritten; anything unreadable is empty. Never throws. */
-export function decodeLineTrack(text: unknown): LineTrack {
+/**
+ * The track of a mall tab line from the JSON text of `mallOrder_getLogistic` (`info` with `name`
+ * and `no`, `list` of `message` and `time` in seconds), each time rewritten; anything unreadable is
+ * empty. Never throws.
+ */
+export function decodeLineTrack(text: unknown): TrackView {
   const parsed = parseJsonText<unknown>(text, null)
-  if (!isRecord(parsed)) return EMPTY_LINE_TRACK
+  if (!isRecord(parsed)) return EMPTY_TRACK
   const info = isRecord(parsed.info) ? parsed.info : {}
   const list = Array.isArray(parsed.list) ? parsed.list.filter(isRecord) : []
   return {

@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox'
 
 import { jsonText, record, time, yuan } from '../http/answers.ts'
 import { toYuan } from '../money.ts'
-import type { LineRow, OrderRow } from './repository.ts'
+import type { AfterSaleRow, LineRow, OrderRow } from './repository.ts'
 
 const status = () => Type.Integer({ minimum: 1, maximum: 12, description: 'order status 1 to 12' })
 
@@ -95,5 +95,33 @@ export function toOrderRecord(order: OrderRow, lines: readonly LineRow[], urlOf:
     logisticsNum: order.logistics_num ?? '',
     createTime: order.create_time,
     payTime: order.pay_time,
+  }
+}
+
+/** An after-sale request, as the development tools list it. */
+export const AfterSaleEntry = record({
+  id: Type.Integer(),
+  orderId: Type.Integer(),
+  orderDetailId: Type.Integer(),
+  serviceType: Type.Integer({ description: '50 a return, 40 an exchange' }),
+  num: Type.Integer(),
+  reasonsDescription: Type.String(),
+  rejectedLogisticsNum: Type.String(),
+  status: Type.Integer({ description: '1 waiting, 2 accepted, 3 refused, 4 done' }),
+  createTime: time(),
+})
+export type AfterSaleEntry = Static<typeof AfterSaleEntry>
+
+export function toAfterSaleEntry(row: AfterSaleRow & { order_id: number }): AfterSaleEntry {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    orderDetailId: row.order_detail_id,
+    serviceType: row.service_type,
+    num: row.num,
+    reasonsDescription: row.reasons_description,
+    rejectedLogisticsNum: row.rejected_logistics_num,
+    status: row.status,
+    createTime: row.create_time,
   }
 }

@@ -175,6 +175,9 @@ const SQL = {
   insertAfterSale: insertInto('mall_after_sale', AFTER_SALE_COLUMNS),
   afterSale: 'SELECT * FROM mall_after_sale WHERE id = ?',
   openAfterSale: 'SELECT * FROM mall_after_sale WHERE order_detail_id = ? AND status IN (1, 2)',
+  afterSalesOf: `SELECT a.*, d.order_id FROM mall_after_sale a
+    JOIN mall_order_detail d ON d.id = a.order_detail_id
+    JOIN member m ON m.id = a.member_id WHERE m.user_id = ? ORDER BY a.id DESC`,
   decideAfterSale:
     'UPDATE mall_after_sale SET status = @to, decide_time = @time WHERE id = @id AND status = @from',
 } as const
@@ -302,4 +305,9 @@ export function findOpenAfterSale(db: Db, lineId: number): AfterSaleRow | undefi
 /** Moves a request from one state to another; false when it was not in `from`. */
 export function moveAfterSale(db: Db, id: number, from: number, to: number, time: string): boolean {
   return statement(db, SQL.decideAfterSale).run({ id, from, to, time }).changes === 1
+}
+
+/** A member's after-sale requests by member number, newest first, with their orders. */
+export function afterSalesOf(db: Db, userId: number): (AfterSaleRow & { order_id: number })[] {
+  return statement<[number], AfterSaleRow & { order_id: number }>(db, SQL.afterSalesOf).all(userId)
 }

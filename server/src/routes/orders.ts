@@ -1,12 +1,19 @@
 import { Type } from 'typebox'
 
-import type { Routes } from '../app.ts'
+import type { Routes, RoutesApp } from '../app.ts'
 import { ok, page } from '../envelope.ts'
-import { answers, jsonText, pageAnswers } from '../http/answers.ts'
+import { answers, jsonText, pageAnswers, record } from '../http/answers.ts'
+import { id } from '../http/schemas.ts'
 import { memberOf } from '../http/auth.ts'
 import { urlsOf } from '../http/public-url.ts'
 import { pagingProperties } from '../paging.ts'
-import { afterSaleCheck, requestAfterSale, requestReturn } from '../orders/afterSale.ts'
+import {
+  afterSaleCheck,
+  decideAfterSale,
+  refundAfterSale,
+  requestAfterSale,
+  requestReturn,
+} from '../orders/afterSale.ts'
 import {
   AfterSaleForm,
   AfterSaleOwnForm,
@@ -19,11 +26,19 @@ import {
   ReceiptForm,
   SaveOrderForm,
 } from '../orders/forms.ts'
-import { confirmReceipt } from '../orders/fulfilment.ts'
+import { confirmReceipt, lineTrack, shipOrder } from '../orders/fulfilment.ts'
 import { ownOrder, payOrder } from '../orders/payment.ts'
 import { expireUnpaidOrders, placeOrder } from '../orders/placing.ts'
-import { OrderEntry, OrderRecord, PlacedOrder, toOrderEntry, toOrderRecord } from '../orders/records.ts'
-import { findLines, orderPage } from '../orders/repository.ts'
+import {
+  AfterSaleEntry,
+  OrderEntry,
+  OrderRecord,
+  PlacedOrder,
+  toAfterSaleEntry,
+  toOrderEntry,
+  toOrderRecord,
+} from '../orders/records.ts'
+import { afterSalesOf, findLines, orderPage } from '../orders/repository.ts'
 import { requirePaymentPassword } from '../wallet/payment-password.ts'
 
 // how often unpaid orders are looked at besides each order request
@@ -168,6 +183,80 @@ const orderRoutes: Routes = (app) => {
       requestAfterSale(app.db, app.clock, memberOf(request).id, readAfterSaleForm(request.body))
       return ok(null)
     },
+  )
+
+  app.post(
+    '/future/mallOrder/getLogistic',
+    {
+      schema: {
+        operationId: 'mallOrder_getLogistic',
+        summary: "The carrier's track of the parcel a mall tab order line went out in",
+        'x-read-only': true,
+        body: LineForm,
+        response: answers(
+          jsonText('{ info: { name, no }, list: [{ message, time }] }, times in seconds since 1970'),
+        ),
+      },
+    },
+    (request) =>
+      ok(JSON.stringify(lineTrack(app.db, app.clock, memberOf(request).id, request.body.orderDetailId))),
+  )
+
+  if (app.config.devTools) devOrderTools(app)
+}
+
+/** What the merchant and the service do to an order, standing in for them (DEV_TOOLS=1 only). */
+function devOrderTools(app: RoutesApp): void {
+  const dev = { tags: ['development tools'] }
+
+  app.post(
+    '/dev/mall-orders/ship',
+    {
+      schema: {
+        ...dev,
+        operationId: 'dev_shipMallOrder',
+        summary: 'Sends a paid order: status 12, a waybill whose track grows with the clock',
+        body: Type.Object({ id: id() }),
+        response: answers(record({ logisticsNum: Type.String() })),
+      },
+    },
+    (request) => ok({ logisticsNum: shipOrder(app.db, app.clock, request.body.id) }),
+  )
+
+  app.post(
+    '/dev/mall-orders/after-sale',
+    {
+      schema: {
+        ...dev,
+        operationId: 'dev_decideAfterSale',
+        summary: 'Answers an after-sale request: refuse, accept, or refund an accepted return',
+        body: Type.Object({
+          id: id(),
+          decision: Type.Union([Type.Literal('refuse'), Type.Literal('accept'), Type.Literal('refund')]),
+        }),
+        response: answers(Type.Null()),
+      },
+    },
+    (request) => {
+      const { id: requestId, decision } = request.body
+      if (decision === 'refund') refundAfterSale(app.db, app.clock, requestId)
+      else decideAfterSale(app.db, app.clock, requestId, decision === 'accept')
+      return ok(null)
+    },
+  )
+
+  app.get(
+    '/dev/mall-orders/after-sales',
+    {
+      schema: {
+        ...dev,
+        operationId: 'dev_afterSales',
+        summary: "A member's after-sale requests, newest first",
+        querystring: Type.Object({ userId: id() }),
+        response: answers(Type.Array(AfterSaleEntry)),
+      },
+    },
+    (request) => ok(afterSalesOf(app.db, request.query.userId).map(toAfterSaleEntry)),
   )
 }
 
