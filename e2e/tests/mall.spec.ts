@@ -135,6 +135,29 @@ test('a VIP member sees the VIP figures of the same goods and no prepayment butt
   await shot(page, 'zone7-vip-spec.png')
 })
 
+test('a free-zone goods shows its freight, buys only at once, and describes itself in rich text', async ({
+  page,
+  standIn,
+}) => {
+  await signInThroughForm(page, standIn.web, '1005')
+  await page.getByRole('button', { name: 'Tessim', exact: true }).click()
+  await frame(page, HOME).locator('.zone', { hasText: '免费区' }).click()
+  const list = frame(page, LIST)
+  await expect(list.locator('.plain-bar__title')).toHaveText('免费区')
+  await list.locator('.goods-card', { hasText: '纯棉短袜' }).click()
+  const details = frame(page, DETAILS)
+  await expect(cell(details, '运费')).toContainText('6')
+  await expect(details.locator('.goods-bar .van-action-bar-button')).toHaveText(['立即购买'])
+  await expect(details.locator('.goods-bar').getByText('购物车')).toHaveCount(0)
+  const rich = details.locator('.rich-text')
+  await expect(rich.locator('h3').first()).toHaveText('商品介绍')
+  await expect(rich.locator('li')).toHaveText(['男女同款', '防滑后跟', '购物积分兑换'])
+  await expect(rich.locator('img')).toHaveJSProperty('complete', true)
+  expect(await rich.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await rich.scrollIntoViewIfNeeded()
+  await shot(page, 'zone4-description.png')
+})
+
 test('zone 5 filters by the region chosen on the region page, and "清除" brings the whole list back', async ({
   page,
   standIn,

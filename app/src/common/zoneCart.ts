@@ -1,4 +1,13 @@
-import { buyNowItem, cartKey, decodeBuyNow, decodeCart, type CartLine, type ReadCart } from '@/domain/cart'
+import {
+  buyNowItem,
+  cartAfterOrder,
+  cartKey,
+  decodeBuyNow,
+  decodeCart,
+  settledLines,
+  type CartLine,
+  type ReadCart,
+} from '@/domain/cart'
 import type { MallGoods, SkuRecord, Zone } from '@/domain/mallGoods'
 
 import { getStored, removeStored, setStored } from './storage'
@@ -37,4 +46,21 @@ export function writeBuyNow(goods: MallGoods, sku: SkuRecord, num: number): void
 
 export function readBuyNow(): CartLine[] {
   return decodeBuyNow(getStored('item'))
+}
+
+/** The lines "结算" hands to the order confirmation: the ticked lines of the zone cart. */
+export function settledCart(zone: Zone): CartLine[] {
+  return settledLines(readCart(zone).lines)
+}
+
+/**
+ * After a paid cart order: the ordered SKUs leave the zone cart, the unticked lines stay; the key
+ * goes when nothing is left. A cart that cannot be read is left as it is.
+ */
+export function removeOrdered(zone: Zone, ordered: readonly CartLine[]): void {
+  const { lines, readable } = readCart(zone)
+  if (!readable && lines.length === 0) return
+  const left = cartAfterOrder(lines, ordered)
+  if (left.length === 0) removeCart(zone)
+  else writeCart(zone, left)
 }
