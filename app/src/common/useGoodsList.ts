@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 
-import { sortCode, tapSort, type GoodsCard, type GoodsListKind, type SortState } from '@/domain/mall'
+import { sortCode, tapSort, type GoodsListKind, type SortState } from '@/domain/mall'
 
 import { api, type Params } from './http.interceptor'
-import { usePaging } from './usePaging'
+import { usePaging, type PagingOptions } from './usePaging'
 
 export interface GoodsListOptions {
   /** The mall tab and the zone lists send different sort codes. */
@@ -11,17 +11,20 @@ export interface GoodsListOptions {
   size: number
   /** The page's fixed values and its own filters. */
   params: () => Params
+  /** When page 1 is first asked for (see usePaging). */
+  start?: PagingOptions<unknown>['start']
 }
 
 /** A goods grid with its search text, sort choice and category filter; every change restarts it. */
-export function useGoodsList({ kind, size, params }: GoodsListOptions) {
+export function useGoodsList({ kind, size, params, start }: GoodsListOptions) {
   const goodsName = ref('')
   const sorting = ref<SortState>({ classIndex: 0, sort: true })
   const className = ref('')
 
-  const list = usePaging<GoodsCard>({
+  const list = usePaging({
     path: api.mallGoods_mallIndex,
     size,
+    start,
     params: () => ({
       ...params(),
       goodsName: goodsName.value,

@@ -1,26 +1,17 @@
 import { ref } from 'vue'
 
-import type { MemberRecord } from '@/domain/member'
 import { onShow } from '@/platform'
 
-import { api, httpGet } from './http.interceptor'
-import { setStored } from './storage'
+import { fetchMemberRecord } from './memberRecord'
+import type { MemberRecord } from './records'
 
 /**
- * The member record fetched each time the page is shown and stored under `user_info`; null until
+ * The member record fetched each time the page is shown (and stored under `user_info`); null until
  * the first answer, and kept as it was when a fetch fails.
  */
-export function useMemberOnShow(arrived?: (member: MemberRecord) => void) {
+export function useMemberOnShow() {
   const member = ref<MemberRecord | null>(null)
-
-  function refresh() {
-    void httpGet(api.user_myDetail, {}, (answer) => {
-      setStored('user_info', answer.data)
-      member.value = answer.data
-      arrived?.(answer.data)
-    })
-  }
-
+  const refresh = () => void fetchMemberRecord((record) => (member.value = record))
   onShow(refresh)
   return { member, refresh }
 }

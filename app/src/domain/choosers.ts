@@ -1,10 +1,8 @@
+import type { CategoryNode, RegionEntry } from '@/common/records'
+
 import type { Zone } from './mallGoods'
 
-/** A category node of `mallClass_getClassTree`. */
-export interface CategoryNode {
-  className: string
-  children?: CategoryNode[] | null
-}
+export type { CategoryNode, RegionEntry }
 
 export const CATEGORY_PAGE_SIZE = 16
 
@@ -21,12 +19,6 @@ export function chipGroups(node: CategoryNode): { className: string; chips: stri
       chips: (second.children ?? []).map((c) => c.className),
     }))
     .filter((group) => group.chips.length > 0)
-}
-
-/** An element of a region endpoint's `data`. */
-export interface RegionEntry {
-  id: number | string
-  name: string
 }
 
 export interface RegionPicker {

@@ -1,4 +1,4 @@
-import { productCents } from './cents'
+import { productCents } from './figures'
 import type { SkuRecord } from './mallGoods'
 
 // The price rules of a cart line, shared by the goods details, the cart and the order confirmation.

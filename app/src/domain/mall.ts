@@ -57,13 +57,6 @@ export function chosenCategory(data: unknown): string | null {
 /** "全部" stands for no category. */
 export const categoryFilter = (tab: string): string => (tab === '全部' ? '' : tab)
 
-export interface GoodsCard {
-  id: number | string
-  cover: string
-  goodsName: string
-  sortPrice: number | string
-}
-
 /** What the region picker writes into the zone 5 goods list: province, city, district names. */
 export interface RegionChoice {
   provincial: string[]

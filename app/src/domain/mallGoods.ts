@@ -1,54 +1,8 @@
 import { parseJsonText } from '@/common/json'
+import type { GoodsAnswer, GoodsFields, SkuRecord } from '@/common/records'
+import type { Route } from '@/pages'
 
-/** One variant of a goods (an element of `futureMallSkuList`); amounts as the service sends them. */
-export interface SkuRecord {
-  id: number | string
-  skuName: string
-  skuStock: number
-  /** Zones other than 7: the price; zone 7: the VIP level's price. */
-  money: number
-  integralShopping: number
-  /** A cash-wallet amount per unit. */
-  integralBalance: number
-  freight?: number | null
-  moneyFree?: number | null
-  moneyExp?: number | null
-  moneyRemit?: number | null
-  integralFreeShopping?: number | null
-  integralFreeBalance?: number | null
-  integralExpShopping?: number | null
-  integralExpBalance?: number | null
-  wholesale?: number | null
-  moneyWhoNum?: number | null
-  moneyWho?: number | null
-  moneyWhoFree?: number | null
-  moneyWhoExp?: number | null
-  integralWhoShopping?: number | null
-  integralWhoFreeShopping?: number | null
-  integralWhoExpShopping?: number | null
-  integralWhoBalance?: number | null
-  integralWhoFreeBalance?: number | null
-  integralWhoExpBalance?: number | null
-  box?: number | null
-  boxMoney?: number | null
-}
-
-/** The fields of a goods record the screens read; the record keeps every field it arrived with. */
-export interface GoodsFields {
-  id: number | string
-  goodsName: string
-  cover: string
-  description: string
-  /** The goods' zone; 3 lifts the stock limit of the quantity. */
-  classType: number
-  className?: string
-}
-
-/** The `data` of `mallGoods_detail`: `covers` arrives as JSON text of picture addresses. */
-export interface GoodsAnswer extends GoodsFields {
-  covers: string
-  futureMallSkuList?: SkuRecord[] | null
-}
+export type { GoodsAnswer, GoodsFields, SkuRecord }
 
 /** A goods record as the screens hold it: `covers` turned into its list once, on arrival. */
 export interface MallGoods extends GoodsFields {
@@ -64,6 +18,16 @@ export function toMallGoods(answer: GoodsAnswer): MallGoods {
     futureMallSkuList: Array.isArray(answer.futureMallSkuList) ? answer.futureMallSkuList : [],
   }
 }
+
+/** The mall screens that take the zone as page parameter `type`. */
+export type MallScreen = `/${Extract<
+  Route,
+  | 'pages/mall/goods_details/goods_details'
+  | 'pages/mall/shop_car/shop_car'
+  | 'pages/mall/class_list/class_list'
+  | 'pages/mall/provincial/provincial'
+  | 'pages/mall/orderConfirm/orderConfirm'
+>}`
 
 /** Mall zones 1 to 7; the zone travels as page parameter `type`. */
 export type Zone = 1 | 2 | 3 | 4 | 5 | 6 | 7

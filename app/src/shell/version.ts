@@ -1,15 +1,5 @@
+import type { NewVersion } from '@/common/records'
 import type { DownloadProgress, UiService, UpdateService } from '@/platform'
-
-export interface NewVersion {
-  versionCode?: number | string | null
-  versionUrl?: string | null
-}
-
-declare module '@/common/http.interceptor' {
-  interface AnswerData {
-    '/future/futureversion/getNewVersion': NewVersion
-  }
-}
 
 export interface VersionCheckDeps {
   /** GET of the version service through the backend client; calls back only on success. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { centsText, productCents, toCents } from '@/domain/cents'
+import { centsText, productCents, toCents } from '@/domain/figures'
 import { cartTotals, firstPurchase, linePrice, priceLevel, type Buyer } from '@/domain/linePrice'
 import type { SkuRecord } from '@/domain/mallGoods'
 

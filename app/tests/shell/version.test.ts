@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import type { NewVersion } from '@/common/records'
 import type { DownloadProgress, UpdateService } from '@/platform/types'
-import { isNewer, progressText, runVersionCheck, UPDATE_TEXT, type NewVersion } from '@/shell/version'
+import { isNewer, progressText, runVersionCheck, UPDATE_TEXT } from '@/shell/version'
 
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 
