@@ -116,7 +116,8 @@ describe('hostile values in every field of every endpoint', () => {
       }
     }
     expect(faults).toEqual([])
-  })
+    // thousands of requests: it grows with every endpoint
+  }, 60_000)
 
   it('keeps empty text meaning "no filter" in the lists', async () => {
     const response = await world.app.inject({
