@@ -15,7 +15,7 @@ import { publicUrl } from '../http/public-url.ts'
 import { isOwnLine } from '../orders/afterSale.ts'
 import { detectImageType, STORED_NAME } from '../uploads/images.ts'
 import { UPLOAD_MSG } from '../uploads/messages.ts'
-import { storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
+import { checkUploadQuota, storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
 
 const Stored = record({
   errCode: Type.Literal(1, { description: '1: stored' }),
@@ -65,7 +65,7 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<Uplo
 }
 
 const uploadRoutes: Routes = async (app) => {
-  const { uploadDir, uploadMaxBytes } = app.config
+  const { uploadDir, uploadMaxBytes, uploadDailyLimit } = app.config
   mkdirSync(uploadDir, { recursive: true })
 
   await app.register(multipart, {
@@ -75,6 +75,8 @@ const uploadRoutes: Routes = async (app) => {
 
   async function receive(request: FastifyRequest, purpose: UploadPurpose) {
     const member = memberOf(request)
+    const quota = { memberId: member.id, createTime: timestamp(app.clock), dailyLimit: uploadDailyLimit }
+    checkUploadQuota(app.db, quota)
     const form = await readForm(request, uploadMaxBytes)
     if (form.file === undefined || form.file.length === 0) throw refuseUpload(UPLOAD_MSG.noFile)
     const type = detectImageType(form.file)
@@ -85,12 +87,11 @@ const uploadRoutes: Routes = async (app) => {
       throw refuseUpload(UPLOAD_MSG.noOrderLine)
     }
     const stored = await storeUpload(app.db, uploadDir, {
+      ...quota,
       bytes: form.file,
       type,
-      memberId: member.id,
       purpose,
       orderDetailId,
-      createTime: timestamp(app.clock),
     })
     return ok({ errCode: 1 as const, errMsg: publicUrl(request, stored.path) })
   }
