@@ -81,7 +81,7 @@ const orderRoutes: Routes = (app) => {
     },
     async (request) => {
       const member = memberOf(request)
-      await requirePaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       payOrder(app.db, app.clock, member.id, request.body.orderId)
       return ok(null)
     },
