@@ -96,6 +96,15 @@ const orderRoutes: Routes = (app) => {
         querystring: Type.Object({ ...pagingProperties }),
         response: pageAnswers(OrderEntry),
       },
+      links: {
+        200: {
+          // the demo world's newest order waits for payment; the one before it was received
+          secondOrder: {
+            operationId: 'allOrder_detail',
+            parameters: { id: '$response.body#/data/records/1/id' },
+          },
+        },
+      },
     },
     (request) => {
       expireUnpaidOrders(app.db, app.clock)
@@ -112,6 +121,19 @@ const orderRoutes: Routes = (app) => {
         summary: 'One of the member’s orders with its lines',
         querystring: OrderQuery,
         response: answers(OrderRecord),
+      },
+      links: {
+        200: Object.fromEntries(
+          ['mallOrder_beforeCheck', 'mallOrder_getLogistic', 'mallOrder_imageIdentification'].map(
+            (operationId) => [
+              operationId,
+              {
+                operationId,
+                parameters: { orderDetailId: '$response.body#/data/futureMallOrderDetailList/0/id' },
+              },
+            ],
+          ),
+        ),
       },
     },
     (request) => {
