@@ -91,6 +91,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
       purpose: 'after_sale',
       orderDetailId: String(order.lineId),
       createTime: timestamp(at(hours)),
+      dailyLimit: config.uploadDailyLimit,
     })
     return stored.path
   }
