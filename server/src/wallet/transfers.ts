@@ -6,7 +6,8 @@ import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
 import { post, withTransaction, type LedgerEntry } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
-import { findMemberByUserId } from '../members/repository.ts'
+import { findMemberById, findMemberByUserId } from '../members/repository.ts'
+import { tellIncomingTransfer } from '../messages/events.ts'
 import { toYuan } from '../money.ts'
 import type { Paging } from '../paging.ts'
 import { feeCents, ratePercent } from './fees.ts'
@@ -143,6 +144,19 @@ export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: New
     }
     post(db, clock, entries)
     if (grant) grantPurchase(db, transfer.fromMemberId, grant)
+    // a waiting transfer is told to its recipient with it, or not at all
+    if (!toService) {
+      const sender = findMemberById(db, transfer.fromMemberId)
+      if (!sender) throw new Error(`Sender ${transfer.fromMemberId} of transfer ${id} is not a member`)
+      tellIncomingTransfer(db, {
+        transferId: id,
+        recipientId: recipient.id,
+        sender,
+        kind: transfer.kind,
+        cents: transfer.cents,
+        time,
+      })
+    }
     return { id, accountsNumber: number, status }
   })
 }
