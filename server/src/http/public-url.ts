@@ -12,3 +12,10 @@ export function publicUrl(request: FastifyRequest, path: string): string {
   const base = publicBaseUrl !== '' ? publicBaseUrl : `${request.protocol}://${request.hostname}${port}`
   return `${base}${path.startsWith('/') ? '' : '/'}${path}`
 }
+
+/** Pictures in stored rich text have relative addresses; answers make them absolute. */
+export function absolutePictures(request: FastifyRequest, html: string): string {
+  return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/g, (_all, head: string, path: string) => {
+    return `${head}${publicUrl(request, path)}"`
+  })
+}

@@ -17,7 +17,7 @@ import { hashPassword } from '../auth/passwords.ts'
 import { timestamp } from '../clock.ts'
 import { ok, page, refuse } from '../envelope.ts'
 import { memberOf } from '../http/auth.ts'
-import { publicUrl } from '../http/public-url.ts'
+import { absolutePictures } from '../http/public-url.ts'
 import { text } from '../http/schemas.ts'
 import { findMemberByUserId, type MemberRow } from '../members/repository.ts'
 import { pagingProperties, type Paging } from '../paging.ts'
@@ -91,13 +91,6 @@ function uploadName(address: string): string | null {
   if (!pathname.startsWith('/upload/')) return null
   const name = pathname.slice('/upload/'.length)
   return STORED_NAME.test(name) ? name : null
-}
-
-/** Pictures in the about text are stored with relative addresses; answers make them absolute. */
-function absolutePictures(request: FastifyRequest, html: string): string {
-  return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/g, (_all, head: string, path: string) => {
-    return `${head}${publicUrl(request, path)}"`
-  })
 }
 
 export default function accountRoutes(app: FastifyInstance): void {
