@@ -1,0 +1,65 @@
+/** A ticket of `futureCustomerService_page` and `futureCustomerService_detail`. */
+export interface TicketRecord {
+  id: number
+  title: string
+  content: string
+  nickname: string
+  createTime: string
+  /** -1 when there are none. */
+  replyNum: number
+}
+
+export interface ReplyRecord {
+  id: number
+  nickname: string
+  createTime: string
+  content: string
+}
+
+export interface TicketDetail extends TicketRecord {
+  futureCustomerReplyList?: ReplyRecord[] | null
+}
+
+/** The reply count a card shows: -1 (none) as 0. */
+export function replyCount(ticket: Pick<TicketRecord, 'replyNum'>): number {
+  const count = Number(ticket.replyNum)
+  return Number.isFinite(count) && count > 0 ? count : 0
+}
+
+export interface Post {
+  key: string
+  nickname: string
+  createTime: string
+  number: string
+  content: string
+}
+
+/** The thread: the ticket itself as "#1", then each reply in the order sent, "#2", "#3" … */
+export function threadPosts(ticket: TicketDetail): Post[] {
+  const replies = Array.isArray(ticket.futureCustomerReplyList) ? ticket.futureCustomerReplyList : []
+  return [
+    { key: 'ticket', nickname: ticket.nickname, createTime: ticket.createTime, content: ticket.content },
+    ...replies.map((reply) => ({ key: `reply-${reply.id}`, ...reply })),
+  ].map((post, i) => ({
+    key: post.key,
+    nickname: post.nickname,
+    createTime: post.createTime,
+    content: post.content,
+    number: `#${i + 1}`,
+  }))
+}
+
+export interface TicketForm {
+  title: string
+  content: string
+}
+
+const CHECKS: [failing: (form: TicketForm) => boolean, message: string][] = [
+  [(form) => form.title === '', '请填写标题'],
+  [(form) => form.content === '', '请填写问题描述'],
+]
+
+/** The first check the new-ticket form fails, in order, or null. */
+export function ticketProblem(form: TicketForm): string | null {
+  return CHECKS.find(([failing]) => failing(form))?.[1] ?? null
+}
