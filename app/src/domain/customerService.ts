@@ -1,3 +1,5 @@
+import { firstFailure, type Check } from '@/common/validate'
+
 /** A ticket of `futureCustomerService_page` and `futureCustomerService_detail`. */
 export interface TicketRecord {
   id: number
@@ -54,12 +56,10 @@ export interface TicketForm {
   content: string
 }
 
-const CHECKS: [failing: (form: TicketForm) => boolean, message: string][] = [
+const TICKET_CHECKS: readonly Check<TicketForm>[] = [
   [(form) => form.title === '', '请填写标题'],
   [(form) => form.content === '', '请填写问题描述'],
 ]
 
 /** The first check the new-ticket form fails, in order, or null. */
-export function ticketProblem(form: TicketForm): string | null {
-  return CHECKS.find(([failing]) => failing(form))?.[1] ?? null
-}
+export const ticketProblem = (form: TicketForm) => firstFailure(TICKET_CHECKS, form)
