@@ -13,9 +13,14 @@ export function publicUrl(request: FastifyRequest, path: string): string {
   return `${base}${path.startsWith('/') ? '' : '/'}${path}`
 }
 
+/** publicUrl for one request, for the record mappers of the areas. */
+export function urlsOf(request: FastifyRequest): (path: string) => string {
+  return (path) => publicUrl(request, path)
+}
+
 /** Pictures in stored rich text have relative addresses; answers make them absolute. */
-export function absolutePictures(request: FastifyRequest, html: string): string {
+export function absolutePictures(html: string, urls: (path: string) => string): string {
   return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/g, (_all, head: string, path: string) => {
-    return `${head}${publicUrl(request, path)}"`
+    return `${head}${urls(path)}"`
   })
 }
