@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { LIMITS, MSG } from '../src/customerService/repository.ts'
+import { CONTENT_MSG, TICKET_LIMITS as LIMITS } from '../src/content/messages.ts'
+import type { TicketDetail, TicketRecord } from '../src/content/records.ts'
 import { bodyOf, createWorld, get, postForm, type World } from './support/world.ts'
 import { fundedMember, type TestMember } from './support/wallet.ts'
 
-interface Ticket {
-  id: number
-  title: string
-  content: string
-  nickname: string
-  createTime: string
-  replyNum: number
-}
-interface Detail extends Ticket {
-  futureCustomerReplyList: { id: number; nickname: string; createTime: string; content: string }[]
-}
+const MSG = CONTENT_MSG.ticket
 
 let world: World
 let member: TestMember
@@ -43,12 +34,12 @@ const serviceReply = async (customerServiceId: number, content: string) =>
   )
 
 const list = async (by: TestMember, query: Record<string, number> = { current: 1, size: 10 }) =>
-  bodyOf<{ records: Ticket[]; total: number }>(
+  bodyOf<{ records: TicketRecord[]; total: number }>(
     await get(world.app, '/future/futureCustomerService/page', by.token, query),
   ).data
 
 const detail = async (by: TestMember, id: number) =>
-  bodyOf<Detail>(await get(world.app, '/future/futureCustomerService/detail', by.token, { id }))
+  bodyOf<TicketDetail>(await get(world.app, '/future/futureCustomerService/detail', by.token, { id }))
 
 async function ticket(by = member, title = '转账没到账') {
   const answer = await open(by, { title, content: '请帮忙查一下' })
@@ -103,8 +94,8 @@ describe('tickets', () => {
     [{ title: '   ', content: '有内容' }, MSG.noTitle],
     [{ content: '有内容' }, MSG.noTitle],
     [{ title: '标题' }, MSG.noContent],
-    [{ title: '字'.repeat(LIMITS.title + 1), content: '有内容' }, MSG.titleTooLong],
-    [{ title: '标题', content: '字'.repeat(LIMITS.content + 1) }, MSG.contentTooLong],
+    [{ title: '字'.repeat(LIMITS.title + 1), content: '有内容' }, MSG.titleLong],
+    [{ title: '标题', content: '字'.repeat(LIMITS.content + 1) }, MSG.contentLong],
   ])('refuses the ticket %j with "%s"', async (fields, msg) => {
     expect(await open(member, fields)).toMatchObject({ code: 400, msg })
     expect((await list(member)).total).toBe(0)
@@ -121,7 +112,7 @@ describe('tickets', () => {
 
   it.each([
     ['', MSG.noReply],
-    ['字'.repeat(LIMITS.reply + 1), MSG.replyTooLong],
+    ['字'.repeat(LIMITS.reply + 1), MSG.replyLong],
   ])('refuses the reply "%s…" with its message', async (content, msg) => {
     const id = await ticket()
     expect(await reply(member, id, content)).toMatchObject({ code: 400, msg })

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
+import { MsgType, writeMessage } from '../src/content/member-messages.ts'
+import type { MemberMessageRecord } from '../src/content/records.ts'
 import { PointsKind } from '../src/ledger/points.ts'
-import { MsgType, writeMessage } from '../src/messages/repository.ts'
 import { bodyOf, createWorld, get, postForm, type World } from './support/world.ts'
 import { addServiceAccount, fundedMember, yuanOf, type TestMember } from './support/wallet.ts'
 
 interface MessagePage {
-  records: { id: number; msgType: number; content: string; msgStatus: number; createTime: string }[]
+  records: MemberMessageRecord[]
   total: number
 }
 

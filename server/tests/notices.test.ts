@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { issueToken } from '../src/auth/tokens.ts'
-import { createNotice, NoticeType } from '../src/notices/repository.ts'
+import { createNotice, NoticeType } from '../src/content/notices.ts'
+import type { NoticeRecord } from '../src/content/records.ts'
 import { addMember, bodyOf, createWorld, get, type World } from './support/world.ts'
 
 interface NoticePage {
-  records: { id: number; type: number; title: string; createTime: string; details: string }[]
+  records: NoticeRecord[]
   total: number
   size: number
 }
@@ -86,7 +87,7 @@ describe('futureNotice_detail', () => {
       details: '<p><img src="/assets/content/cellar.png" alt="酒窖"><img src="https://cdn.test/a.png"></p>',
       create_time: '2026-01-06 09:00:00',
     })
-    const body = bodyOf<{ id: number; title: string; details: string }>(await detail(id))
+    const body = bodyOf<NoticeRecord>(await detail(id))
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({ id, title: '酒窖', type: 2, createTime: '2026-01-06 09:00:00' })
     expect(body.data.details).toBe(

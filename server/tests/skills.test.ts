@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 
-import { createSkill } from '../src/skills/repository.ts'
+import type { SkillRecord } from '../src/content/records.ts'
+import { createSkill } from '../src/content/skills.ts'
 import { addMember, bodyOf, createWorld, get, signIn, type World } from './support/world.ts'
 
 interface SkillPage {
-  records: { id: number; skillName: string; skillContent: string }[]
+  records: SkillRecord[]
   total: number
 }
 

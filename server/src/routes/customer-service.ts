@@ -1,71 +1,106 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
+import type { Routes } from '../app.ts'
 import { timestamp } from '../clock.ts'
-import { addReply, openTicket, ticketDetail, ticketPage } from '../customerService/repository.ts'
+import { readReplyForm, readTicketForm, ReplyForm, TicketForm } from '../content/forms.ts'
+import { Saved, TicketDetail, TicketRecord, toTicketDetail, toTicketRecord } from '../content/records.ts'
+import { addReply, openTicket, ownTicket, ticketPage, ticketReplies } from '../content/tickets.ts'
 import { ok, page } from '../envelope.ts'
+import { answers, pageAnswers } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
-import { pagingProperties, type Paging } from '../paging.ts'
+import { id } from '../http/schemas.ts'
+import { PagingQuery } from '../paging.ts'
 
-// Lengths are checked by the repository, with messages fit for a toast.
-const textField = { type: 'string' } as const
-const ticketId = { type: 'integer' } as const
-
-interface ReplyBody {
-  customerServiceId: number
-  content?: string
-}
-
-const replySchema = {
-  body: {
-    type: 'object',
-    required: ['customerServiceId'],
-    properties: { customerServiceId: ticketId, content: textField },
-  },
-} as const
-
-export default function customerServiceRoutes(app: FastifyInstance): void {
-  // futureCustomerService_page: the member's own tickets, newest first
-  app.get<{ Querystring: Paging }>(
+const customerServiceRoutes: Routes = (app) => {
+  app.get(
     '/future/futureCustomerService/page',
-    { schema: { querystring: { type: 'object', properties: pagingProperties } } },
+    {
+      schema: {
+        operationId: 'futureCustomerService_page',
+        summary: "The member's own tickets, newest first",
+        querystring: PagingQuery,
+        response: pageAnswers(TicketRecord),
+      },
+      links: {
+        200: {
+          firstTicket: {
+            operationId: 'futureCustomerService_detail',
+            parameters: { id: '$response.body#/data/records/0/id' },
+          },
+        },
+      },
+    },
     (request) => {
-      const { records, total } = ticketPage(app.db, memberOf(request).id, request.query)
-      return page(records, total, request.query)
+      const { rows, total } = ticketPage(app.db, memberOf(request).id, request.query)
+      return page(rows.map(toTicketRecord), total, request.query)
     },
   )
 
-  // futureCustomerService_detail
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/future/futureCustomerService/detail',
     {
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: ticketId } } },
+      schema: {
+        operationId: 'futureCustomerService_detail',
+        summary: 'A ticket of the member with its replies in the order they were written',
+        querystring: Type.Object({ id: id() }),
+        response: answers(TicketDetail),
+      },
     },
-    (request) => ok(ticketDetail(app.db, memberOf(request).id, request.query.id)),
-  )
-
-  // futureCustomerService_save
-  app.post<{ Body: { title?: string; content?: string } }>(
-    '/future/futureCustomerService/save',
-    { schema: { body: { type: 'object', properties: { title: textField, content: textField } } } },
     (request) => {
-      const id = openTicket(app.db, memberOf(request).id, request.body ?? {}, timestamp(app.clock))
-      return ok({ id })
+      const ticket = ownTicket(app.db, memberOf(request).id, request.query.id)
+      return ok(toTicketDetail(ticket, ticketReplies(app.db, ticket.id)))
     },
   )
 
-  // futureCustomerReply_save: the member replies under their own ticket
-  app.post<{ Body: ReplyBody }>('/future/futureCustomerReply/save', { schema: replySchema }, (request) => {
-    const { customerServiceId, content } = request.body
-    const member = memberOf(request)
-    const id = addReply(app.db, { memberId: member.id }, customerServiceId, content, timestamp(app.clock))
-    return ok({ id })
-  })
+  app.post(
+    '/future/futureCustomerService/save',
+    {
+      schema: {
+        operationId: 'futureCustomerService_save',
+        summary: 'Opens a ticket: a title and a description',
+        body: TicketForm,
+        response: answers(Saved),
+      },
+    },
+    (request) => {
+      const ticket = readTicketForm(request.body)
+      return ok({ id: openTicket(app.db, memberOf(request).id, ticket, timestamp(app.clock)) })
+    },
+  )
+
+  app.post(
+    '/future/futureCustomerReply/save',
+    {
+      schema: {
+        operationId: 'futureCustomerReply_save',
+        summary: 'A reply of the member under their own ticket',
+        body: ReplyForm,
+        response: answers(Saved),
+      },
+    },
+    (request) => {
+      const member = memberOf(request)
+      const reply = readReplyForm(request.body)
+      return ok({ id: addReply(app.db, { memberId: member.id }, reply, timestamp(app.clock)) })
+    },
+  )
 
   // The service's side of a ticket, for development and the browser tests: off unless DEV_TOOLS=1.
   if (!app.config.devTools) return
 
-  app.post<{ Body: ReplyBody }>('/dev/customer-service/reply', { schema: replySchema }, (request) => {
-    const { customerServiceId, content } = request.body
-    return ok({ id: addReply(app.db, 'service', customerServiceId, content, timestamp(app.clock)) })
-  })
+  app.post(
+    '/dev/customer-service/reply',
+    {
+      schema: {
+        operationId: 'dev_customerServiceReply',
+        summary: "The service's reply under any member's ticket (development tools)",
+        tags: ['development tools'],
+        body: ReplyForm,
+        response: answers(Saved),
+      },
+    },
+    (request) => ok({ id: addReply(app.db, 'service', readReplyForm(request.body), timestamp(app.clock)) }),
+  )
 }
+
+export default customerServiceRoutes

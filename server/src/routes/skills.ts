@@ -1,24 +1,32 @@
-import type { FastifyInstance } from 'fastify'
-
+import type { Routes } from '../app.ts'
+import { SkillRecord, toSkillRecord } from '../content/records.ts'
+import { skillPage } from '../content/skills.ts'
 import { page } from '../envelope.ts'
-import { absolutePictures } from '../http/public-url.ts'
-import { pagingProperties, type Paging } from '../paging.ts'
-import { skillPage } from '../skills/repository.ts'
+import { pageAnswers } from '../http/answers.ts'
+import { urlsOf } from '../http/public-url.ts'
+import { PagingQuery } from '../paging.ts'
 
-export default function skillRoutes(app: FastifyInstance): void {
-  // futureSkill_page: the training articles with their bodies
-  app.get<{ Querystring: Paging }>(
+const skillRoutes: Routes = (app) => {
+  app.get(
     '/future/futureSkill/page',
-    { schema: { querystring: { type: 'object', properties: pagingProperties } } },
+    {
+      schema: {
+        operationId: 'futureSkill_page',
+        summary: 'The training articles with their bodies, in their set order',
+        querystring: PagingQuery,
+        response: pageAnswers(SkillRecord),
+      },
+    },
     (request) => {
       const { rows, total } = skillPage(app.db, request.query)
-      const records = rows.map((skill) => ({
-        id: skill.id,
-        skillName: skill.skill_name,
-        skillContent: absolutePictures(request, skill.skill_content),
-        createTime: skill.create_time,
-      }))
-      return page(records, total, request.query)
+      const urls = urlsOf(request)
+      return page(
+        rows.map((skill) => toSkillRecord(skill, urls)),
+        total,
+        request.query,
+      )
     },
   )
 }
+
+export default skillRoutes

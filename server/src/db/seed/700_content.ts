@@ -1,15 +1,10 @@
 import { formatTime, HOUR_MS, type Clock } from '../../clock.ts'
-import type { Config } from '../../config.ts'
-import { addReply, openTicket } from '../../customerService/repository.ts'
-import { PointsKind } from '../../ledger/points.ts'
+import { MsgType, tellEveryTransfer, writeMessage } from '../../content/member-messages.ts'
+import { findNoticePage, NoticeType, setNoticeDetails } from '../../content/notices.ts'
+import { createSkill } from '../../content/skills.ts'
+import { addReply, openTicket } from '../../content/tickets.ts'
 import { findMemberByUserId } from '../../members/repository.ts'
-import { tellIncomingTransfer } from '../../messages/events.ts'
-import { MsgType, writeMessage } from '../../messages/repository.ts'
-import { findNoticePage, NoticeType, setNoticeDetails } from '../../notices/repository.ts'
-import { createSkill } from '../../skills/repository.ts'
-import type { TransferKind } from '../../wallet/rates.ts'
 import type { Db } from '../connection.ts'
-import { statement } from '../statements.ts'
 import type { SeedContext } from './runner.ts'
 
 // Picture addresses are relative; the answers make them absolute.
@@ -189,42 +184,6 @@ function enrichNotices(db: Db): void {
   }
 }
 
-interface TransferRow {
-  id: number
-  to_member_id: number
-  integral_type: TransferKind
-  integral_cents: number
-  status: number
-  create_time: string
-  from_user_id: number
-  from_nickname: string
-}
-
-// A world whose transfers were made before messages existed gets their messages now; a transfer
-// already told is not told twice.
-function tellTransfers(db: Db, config: Config): void {
-  const rows = statement<[number, number], TransferRow>(
-    db,
-    `SELECT fa.id, fa.to_member_id, fa.integral_type, fa.integral_cents, fa.status, fa.create_time,
-      f.user_id AS from_user_id, f.nickname AS from_nickname
-      FROM future_accounts fa JOIN member f ON f.id = fa.from_member_id JOIN member t ON t.id = fa.to_member_id
-      WHERE NOT (t.user_id = ? AND fa.integral_type = ?) ORDER BY fa.id`,
-  ).all(config.serviceAccountUserId, PointsKind.cash)
-  for (const row of rows) {
-    tellIncomingTransfer(db, {
-      transferId: row.id,
-      recipientId: row.to_member_id,
-      sender: { user_id: row.from_user_id, nickname: row.from_nickname },
-      kind: row.integral_type,
-      cents: row.integral_cents,
-      time: row.create_time,
-    })
-  }
-  // the demo members have read about the transfers that are over
-  db.exec(`UPDATE future_msg SET msg_status = 2 WHERE msg_type = ${MsgType.incomingTransfer}
-    AND ref_id IN (SELECT id FROM future_accounts WHERE status <> 1)`)
-}
-
 /**
  * The content of the demo world: richer bodies for the published notices, the training articles,
  * messages of the transfers and of the newest announcement, and 1001's customer-service tickets.
@@ -234,7 +193,8 @@ export function seed({ db, config, clock }: SeedContext): void {
   SKILLS.forEach(([skill_name, skill_content], sort) =>
     createSkill(db, { skill_name, skill_content, sort, create_time: hoursAgo(clock, 24 * 30 - sort) }),
   )
-  tellTransfers(db, config)
+  // a world whose transfers were made before messages existed gets their messages now
+  tellEveryTransfer(db, config.serviceAccountUserId)
 
   const members = [1001, 1002, 1003, 1004, 1005]
     .map((userId) => findMemberByUserId(db, userId))
@@ -265,11 +225,18 @@ export function seed({ db, config, clock }: SeedContext): void {
   addReply(
     db,
     'service',
-    answered,
-    '您好，这笔转账在等待对方确认。请对方在「积分转入记录」的「未完成」中输入收款密码确认收款。',
+    {
+      ticketId: answered,
+      content: '您好，这笔转账在等待对方确认。请对方在「积分转入记录」的「未完成」中输入收款密码确认收款。',
+    },
     hoursAgo(clock, 49),
   )
-  addReply(db, { memberId: a.id }, answered, '好的，对方已经确认收到了，谢谢！', hoursAgo(clock, 48))
+  addReply(
+    db,
+    { memberId: a.id },
+    { ticketId: answered, content: '好的，对方已经确认收到了，谢谢！' },
+    hoursAgo(clock, 48),
+  )
   openTicket(
     db,
     a.id,
