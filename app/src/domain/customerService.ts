@@ -1,26 +1,5 @@
+import type { TicketDetail, TicketRecord } from '@/common/contentRecords'
 import { firstFailure, type Check } from '@/common/validate'
-
-/** A ticket of `futureCustomerService_page` and `futureCustomerService_detail`. */
-export interface TicketRecord {
-  id: number
-  title: string
-  content: string
-  nickname: string
-  createTime: string
-  /** -1 when there are none. */
-  replyNum: number
-}
-
-export interface ReplyRecord {
-  id: number
-  nickname: string
-  createTime: string
-  content: string
-}
-
-export interface TicketDetail extends TicketRecord {
-  futureCustomerReplyList?: ReplyRecord[] | null
-}
 
 /** The reply count a card shows: -1 (none) as 0. */
 export function replyCount(ticket: Pick<TicketRecord, 'replyNum'>): number {

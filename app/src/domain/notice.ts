@@ -1,4 +1,8 @@
+import type { MessageRecord } from '@/common/contentRecords'
 import type { NoticeRecord } from '@/common/records'
+import type { PageUrl, StackUrl } from '@/pages'
+import { buildUrl } from '@/platform/router/url'
+import { WECHAT_NOT_INSTALLED } from '@/platform/share'
 
 export const NoticeType = { announcement: 1, production: 2 } as const
 
@@ -7,29 +11,19 @@ export function stripText(latest: Partial<NoticeRecord> | undefined): string {
   return typeof latest?.title === 'string' ? latest.title : ''
 }
 
-/** A message of `futureMsg_myMsgPage`. */
-export interface MessageRecord {
-  id: number
-  content: string
-  createTime: string
-  /** 1: the line carries a red star. */
-  msgStatus: number
-  /** 1: an incoming transfer; anything else: news of the service. */
-  msgType: number
-}
-
-export const INCOMING_TRANSFERS = '/pages/money/integral_record_in'
-export const ANNOUNCEMENTS = '/pages/notice/notice'
+export const INCOMING_TRANSFERS = '/pages/money/integral_record_in' satisfies StackUrl
+export const ANNOUNCEMENTS = '/pages/notice/notice' satisfies StackUrl
 
 /** Where a tapped message leads. */
-export function messageTarget(message: Pick<MessageRecord, 'msgType'>): string {
+export function messageTarget(message: Pick<MessageRecord, 'msgType'>): StackUrl {
   return Number(message.msgType) === 1 ? INCOMING_TRANSFERS : ANNOUNCEMENTS
 }
 
 export const starred = (message: Pick<MessageRecord, 'msgStatus'>) => Number(message.msgStatus) === 1
 
-export const articleUrl = (id: number, shareable: boolean) =>
-  `/pages/notice/rich_text?id=${encodeURIComponent(id)}${shareable ? '&type=1' : ''}`
+/** The article view of a notice; `type` (any value) offers sharing. */
+export const articleUrl = (id: number, shareable: boolean): PageUrl<'pages/notice/rich_text'> =>
+  buildUrl('/pages/notice/rich_text', shareable ? { id, type: 1 } : { id })
 
 /** What the article view was opened for, read from its page parameters. */
 export interface ArticleView {
@@ -51,8 +45,8 @@ export function shareLink(baseUrl: string, id: number | string, userId: number |
 }
 
 /** The registration page under the sharer, as the visitor's QR code holds it. */
-export const registerPath = (uid: string) =>
-  `/pages/register/register?code=${encodeURIComponent(uid)}&follow=1`
+export const registerPath = (uid: string): PageUrl<'pages/register/register'> =>
+  buildUrl('/pages/register/register', { code: uid, follow: 1 })
 
 export function registerLink(baseUrl: string, uid: string): string {
   return `${baseUrl}/#${registerPath(uid)}`
@@ -60,5 +54,5 @@ export function registerLink(baseUrl: string, uid: string): string {
 
 /** The toast of a share that did not happen. */
 export function shareFailureText(failure: { code: number; message: string }): string {
-  return failure.code === -8 ? '未安装微信' : failure.message
+  return failure.code === WECHAT_NOT_INSTALLED ? '未安装微信' : failure.message
 }

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
+import { getStored } from '@/common/storage'
+import { SHARE_CANCELLED, SHARE_FAILED, WECHAT_NOT_INSTALLED } from '@/platform'
 import { createMemoryHistory } from '@/platform/memoryHistory'
 
 import { settle, startApp } from '../support/app'
@@ -35,7 +37,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   document.body.innerHTML = ''
-  Reflect.deleteProperty(navigator, 'share')
 })
 
 describe('announcement list', () => {
@@ -192,6 +193,7 @@ describe('article view', () => {
   it('fetches the member and the notice, and shows the body as rich text', async () => {
     const page = await openArticle(`/${ARTICLE}?id=5&type=1`)
     expect(sentTo(server, api.user_myDetail)).toHaveLength(1)
+    expect(getStored('user_info')).toMatchObject({ userId: 1001 })
     expect(sentTo(server, api.futureNotice_detail)).toEqual([{ id: '5' }])
     expect(frame(page).find('.article__body').text()).toBe('正文5')
     expect(frame(page).find('.navbar__title').text()).toBe('详情')
@@ -200,28 +202,33 @@ describe('article view', () => {
   })
 
   it('shares the notice’s title and the link with the member’s id, and shows nothing on success', async () => {
-    const share = vi.fn(async () => undefined)
-    Object.defineProperty(navigator, 'share', { value: share, configurable: true })
     const page = await openArticle(`/${ARTICLE}?id=5&type=1`)
-    await frame(page).find('.article__share').trigger('click')
-    await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1))
-    expect(share).toHaveBeenCalledWith({
+    frame(page).find('.article__share').element.dispatchEvent(new MouseEvent('click'))
+    // asked within the tap itself: browsers share only in answer to one
+    expect(fake.shares).toHaveLength(1)
+    expect(fake.shares[0]).toEqual({
       title: '公告5',
-      text: '公告5',
-      url: 'http://localhost:3000/#/pages/notice/rich_text?id=5&uid=1001',
+      summary: '公告5',
+      href: 'http://localhost:3000/#/pages/notice/rich_text?id=5&uid=1001',
     })
+    await settle(page.router)
     expect(fake.toasts()).toEqual([])
   })
 
+  it('shares once however fast the member taps', async () => {
+    const page = await openArticle(`/${ARTICLE}?id=5&type=1`)
+    const icon = frame(page).find('.article__share')
+    await Promise.all([icon.trigger('click'), icon.trigger('click'), icon.trigger('click')])
+    await settle(page.router)
+    expect(fake.shares).toHaveLength(1)
+  })
+
   it.each([
-    ['no share sheet (a phone without WeChat)', undefined, '未安装微信'],
-    ['a failing share sheet', new DOMException('Share canceled', 'AbortError'), 'Share canceled'],
-  ])('with %s shows its toast and stays', async (_case, error, toast) => {
-    if (error)
-      Object.defineProperty(navigator, 'share', {
-        value: vi.fn(async () => Promise.reject(error)),
-        configurable: true,
-      })
+    ['WeChat missing', WECHAT_NOT_INSTALLED, 'not installed', '未安装微信'],
+    ['a cancelled share', SHARE_CANCELLED, '已取消分享', '已取消分享'],
+    ['another failure', SHARE_FAILED, '分享失败', '分享失败'],
+  ])('with %s shows its toast and stays', async (_case, code, message, toast) => {
+    fake.answerShare({ ok: false, code, message })
     const page = await openArticle(`/${ARTICLE}?id=5&type=1`)
     await frame(page).find('.article__share').trigger('click')
     await vi.waitFor(() => expect(fake.toasts()).toEqual([toast]))
