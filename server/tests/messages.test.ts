@@ -58,6 +58,11 @@ describe('messages of incoming transfers', () => {
   })
 
   it('writes nothing for a purchase from the service account', async () => {
+    // a prepayment comes right after its payment-password step
+    const checked = await postForm(world.app, '/future/user/buyVipPassword', sender.token, {
+      password: '123456',
+    })
+    expect(checked.code).toBe(200)
     const purchase = await transfer({
       toUserId: world.config.serviceAccountUserId,
       integralType: PointsKind.cash,
