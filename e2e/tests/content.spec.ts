@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 
 import { decodeQr, register } from '../accounts-support'
 import { HOSTILE_BODIES, hostile, picturesLoaded, pullDown, shot } from '../content-support'
-import { expect, frame, signInThroughForm, test, type StandIn } from '../support'
+import { expect, expectPolicyRefusals, frame, signInThroughForm, test, type StandIn } from '../support'
 
 const MESSAGES = 'pages/notice/my_notice'
 const INCOMING = 'pages/money/integral_record_in'
@@ -282,6 +282,9 @@ const SINKS: Sink[] = [
 
 for (const sink of SINKS) {
   test(`no hostile body runs script in ${sink.name}`, async ({ page, standIn }) => {
+    // the sanitiser parses each body in a document of its own, where the policy refuses the inline
+    // handlers and style sheets it holds before they are dropped
+    expectPolicyRefusals('script-src-attr', 'style-src-elem')
     await signInThroughForm(page, standIn.web, '1001')
     let body = ''
     await page.route(sink.url, (route) =>
