@@ -5,6 +5,8 @@
 import type {
   AboutRecord,
   AccessToken,
+  CategoryNode,
+  GoodsAnswer,
   GoodsCard,
   GroupGoodsRecord,
   GroupOrderRecord,
@@ -20,6 +22,7 @@ import type {
   PagedList,
   PickupSaved,
   PickupStoreRecord,
+  RegionEntry,
   RemitRates,
   StoreRecord,
   SurplusRecord,
@@ -124,8 +127,8 @@ export const endpoints = {
 
   // mall
   mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),
-  mallGoods_detail: get('/future/mallGoods/detail'),
-  mallClass_getClassTree: get('/future/mallClass/getClassTree'),
+  mallGoods_detail: get<GoodsAnswer>('/future/mallGoods/detail'),
+  mallClass_getClassTree: get<PagedList<CategoryNode>>('/future/mallClass/getClassTree'),
   mallOrder_saveOrder: form('/future/mallOrder/saveOrder'),
   mallOrder_payMallOrder: form('/future/mallOrder/payMallOrder'),
   allOrder_allPage: get('/future/mallOrder/myPage'),
@@ -141,9 +144,9 @@ export const endpoints = {
   futureAddress_page: get('/future/futureAddress/page'),
   futureAddress_submit: json('/future/futureAddress/submit'),
   futureAddress_remove: form('/future/futureAddress/remove'),
-  province_list: get('/future/region/selectRegionProvince'),
-  province_citylist: get('/future/region/selectRegionCity'),
-  province_arealist: get('/future/region/selectRegionArea'),
+  province_list: get<RegionEntry[]>('/future/region/selectRegionProvince'),
+  province_citylist: get<RegionEntry[]>('/future/region/selectRegionCity'),
+  province_arealist: get<RegionEntry[]>('/future/region/selectRegionArea'),
 
   // content, messages, support and follows
   futureNotice_page: get<PagedList<NoticeRecord>>('/future/futureNotice/futureNoticePage'),
