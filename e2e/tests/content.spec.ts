@@ -15,6 +15,7 @@ const NEW_TICKET = 'pages/customer_service/add'
 const SKILLS = 'pages/skill/skill'
 const SKILL_TEXT = 'pages/notice/skill_text'
 const ABOUT = 'pages/notice/rich_text_about'
+const GOODS = 'pages/mall/goods_details/goods_details'
 
 async function newestProduction(standIn: StandIn): Promise<{ id: number; title: string }> {
   const token = await standIn.signIn('1001')
@@ -239,11 +240,18 @@ test('a skill article shows its pictures; opened cold it goes to the list', asyn
 
 interface Sink {
   name: string
-  /** The answer that carries the body, and where the body goes in it. */
+  /** The answer that carries the body, and where the body goes in it (the real answer's data given). */
   url: string
-  data: (html: string) => unknown
+  data: (html: string, real: unknown) => unknown
   /** Opens the page that shows the body; resolves with the element it is shown in. */
-  open: (page: Page, web: string) => Promise<ReturnType<typeof frame>>
+  open: (page: Page, standIn: StandIn) => Promise<ReturnType<typeof frame>>
+}
+
+async function firstGoodsId(standIn: StandIn): Promise<number> {
+  const answer = await standIn.call('/future/mallGoods/mallIndex?classType=3&current=1&size=1', {
+    token: await standIn.signIn('1001'),
+  })
+  return (answer.data as { records: { id: number }[] }).records[0]!.id
 }
 
 const SINKS: Sink[] = [
@@ -251,7 +259,7 @@ const SINKS: Sink[] = [
     name: 'the article view (notices)',
     url: '**/future/futureNotice/detail*',
     data: (html) => ({ id: 1, type: 2, title: '文章', createTime: '2026-01-05 10:00:00', details: html }),
-    open: async (page, web) => {
+    open: async (page, { web }) => {
       await page.goto(`${web}/#/${ARTICLE}?id=1&uid=1001`)
       await page.reload()
       return frame(page, ARTICLE)
@@ -261,7 +269,7 @@ const SINKS: Sink[] = [
     name: 'skill articles',
     url: '**/future/futureSkill/page*',
     data: (html) => ({ records: [{ id: 1, skillName: '技能', skillContent: html }], total: 1 }),
-    open: async (page, web) => {
+    open: async (page, { web }) => {
       await page.goto(`${web}/#/${SKILLS}`)
       await page.reload()
       await frame(page, SKILLS).locator('.van-cell').first().click()
@@ -272,10 +280,20 @@ const SINKS: Sink[] = [
     name: 'the about page',
     url: '**/future/futureAbout/detail*',
     data: (html) => ({ content: html }),
-    open: async (page, web) => {
+    open: async (page, { web }) => {
       await page.goto(`${web}/#/${ABOUT}`)
       await page.reload()
       return frame(page, ABOUT)
+    },
+  },
+  {
+    name: 'goods descriptions',
+    url: '**/future/mallGoods/detail*',
+    data: (html, real) => ({ ...(real as object), description: html }),
+    open: async (page, standIn) => {
+      await page.goto(`${standIn.web}/#/${GOODS}?id=${await firstGoodsId(standIn)}&type=3`)
+      await page.reload()
+      return frame(page, GOODS)
     },
   },
 ]
@@ -287,12 +305,13 @@ for (const sink of SINKS) {
     expectPolicyRefusals('script-src-attr', 'style-src-elem')
     await signInThroughForm(page, standIn.web, '1001')
     let body = ''
-    await page.route(sink.url, (route) =>
-      route.fulfill({ json: { code: 200, msg: '', success: true, data: sink.data(body) } }),
-    )
+    await page.route(sink.url, async (route) => {
+      const real = (await (await route.fetch()).json()) as { data?: unknown }
+      await route.fulfill({ json: { code: 200, msg: '', success: true, data: sink.data(body, real.data) } })
+    })
     for (const [name, html] of HOSTILE_BODIES) {
       body = hostile(html)
-      const shown = await sink.open(page, standIn.web)
+      const shown = await sink.open(page, standIn)
       await expect(shown.locator('.rich-text .marker'), name).toHaveText('标记')
       const bait = shown.locator('.rich-text #bait')
       if ((await bait.count()) > 0) await bait.click()
