@@ -29,6 +29,7 @@ import type {
   TransferRecord,
   UploadResult,
 } from './records.ts'
+import type { MessageRecord, SavedRecord, SkillRecord, TicketDetail, TicketRecord } from './contentRecords.ts'
 
 /** GET with a query, form-encoded POST, JSON POST, or the multipart upload of one picture. */
 export type EndpointKind = 'get' | 'form' | 'json' | 'upload'
@@ -149,16 +150,16 @@ export const endpoints = {
 
   // content, messages, support and follows
   futureNotice_page: get<PagedList<NoticeRecord>>('/future/futureNotice/futureNoticePage'),
-  futureNotice_detail: get('/future/futureNotice/detail'),
+  futureNotice_detail: get<NoticeRecord>('/future/futureNotice/detail'),
   futureNotice_uploadFile: upload<UploadResult>('/future/futureNotice/uploadFile'),
-  futureMsg_myMsgPage: get('/future/futureMsg/myMsgPage'),
-  futureSkill_page: get('/future/futureSkill/page'),
+  futureMsg_myMsgPage: get<PagedList<MessageRecord>>('/future/futureMsg/myMsgPage'),
+  futureSkill_page: get<PagedList<SkillRecord>>('/future/futureSkill/page'),
   futureAbout_detail: get<AboutRecord>('/future/futureAbout/detail'),
   futureversion_getNewVersion: get<NewVersion>('/future/futureversion/getNewVersion'),
-  futureCustomerService_page: get('/future/futureCustomerService/page'),
-  futureCustomerService_save: form('/future/futureCustomerService/save'),
-  futureCustomerService_detail: get('/future/futureCustomerService/detail'),
-  futureCustomerReply_save: form('/future/futureCustomerReply/save'),
+  futureCustomerService_page: get<PagedList<TicketRecord>>('/future/futureCustomerService/page'),
+  futureCustomerService_save: form<SavedRecord>('/future/futureCustomerService/save'),
+  futureCustomerService_detail: get<TicketDetail>('/future/futureCustomerService/detail'),
+  futureCustomerReply_save: form<SavedRecord>('/future/futureCustomerReply/save'),
   futureService_page: get('/future/futureService/page'),
   userfollow_followPage: get('/future/userfollow/followPage'),
   userfollow_myPage: get('/future/userfollow/myPage'),
