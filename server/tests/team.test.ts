@@ -298,8 +298,13 @@ describe('the demo world', () => {
 
   it("gives the demo agent a team deep enough to page, rewards of both kinds and states, and keeps the agent's balances", async () => {
     const token = await signIn(world.app, 1003)
-    const figures = (await postForm<Record<string, number>>(world.app, '/future/user/getMyTeamOrder', token))
-      .data
+    const figures = (
+      await postForm<{ teamTotal: number; orderTotal: number; winningTotal: number }>(
+        world.app,
+        '/future/user/getMyTeamOrder',
+        token,
+      )
+    ).data
     expect(figures.teamTotal).toBeGreaterThan(30)
     expect(figures.orderTotal).toBeGreaterThan(figures.winningTotal)
     const counts = (await postForm<{ num: number }[]>(world.app, '/future/user/getMySubordinateNum', token))
