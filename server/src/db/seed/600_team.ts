@@ -21,7 +21,8 @@ interface TeamProfile {
   referrer: number
   /** Member number of the agent looking after the account, if any. */
   agent?: number
-  phone?: string
+  /** Surname, where it is not the next of the list. */
+  surname?: string
 }
 
 const DEMO_AGENT = 1003
@@ -41,7 +42,7 @@ const PROFILES: TeamProfile[] = [
   })),
   // the team goes on below the directly referred
   ...Array.from({ length: 6 }, (_, i) => ({ userId: 629 + i, rank: i % 2, referrer: 601 + (i % 2) })),
-  { userId: OTHER_AGENT, rank: 4, referrer: -1 },
+  { userId: OTHER_AGENT, rank: 4, referrer: -1, surname: '孙' },
   ...Array.from({ length: 6 }, (_, i) => ({
     userId: 641 + i,
     rank: 1,
@@ -82,6 +83,11 @@ const SERVICE_CENTRES: [string, [number, number] | null][] = [
   ['重庆渝中服务中心', [29.563, 106.5516]],
 ]
 
+const surnameOf = (userId: number) => {
+  const index = PROFILES.findIndex((p) => p.userId === userId)
+  return PROFILES[index]?.surname ?? SURNAMES[index % SURNAMES.length]!
+}
+
 const at = (clock: Clock, hoursBefore: number): Clock => {
   const instant = clock.now().getTime() - hoursBefore * HOUR_MS
   return { now: () => new Date(instant) }
@@ -99,8 +105,8 @@ export function seed({ db, config, clock }: SeedContext): void {
   const joined = timestamp(at(clock, 20 * 24))
   const idOf = (userId: number) => findMemberByUserId(db, userId)!.id
 
-  for (const [index, profile] of PROFILES.entries()) {
-    const surname = SURNAMES[index % SURNAMES.length]!
+  for (const profile of PROFILES) {
+    const surname = surnameOf(profile.userId)
     const agentProfile = profile.userId === OTHER_AGENT
     createMember(db, {
       user_id: profile.userId,
@@ -144,7 +150,7 @@ export function seed({ db, config, clock }: SeedContext): void {
       kind: PointsKind.cash,
       collectionType,
       collectionAccount: collectionType === 1 ? `u${userId}@alipay.example` : `62220200${userId}0011`,
-      collectionName: `${SURNAMES[PROFILES.findIndex((p) => p.userId === userId)]}先生`,
+      collectionName: `${surnameOf(userId)}先生`,
       cents: yuan * 100,
     })
     if (decision !== 'pending') decideWithdrawal(db, at(clock, 9.5 - index), config, saved.recordId, decision)
