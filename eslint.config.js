@@ -16,7 +16,9 @@ export default tseslint.config(
       '.e2e/**',
       'app/components.d.ts',
       'android/**',
+      'app/android/**',
       'ios/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,
@@ -63,7 +65,7 @@ export default tseslint.config(
   },
   {
     // command-line entry points print to the terminal
-    files: ['scripts/**/*.mjs', 'server/src/main.ts'],
+    files: ['scripts/**/*.mjs', 'server/src/main.ts', 'server/src/contract/cli.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -49,8 +49,9 @@ export async function topLedgerRow(page: Page, route: string) {
   }
 }
 
-/** No loading overlay or dialog is left on screen. */
+/** No loading overlay, its mask or a dialog is left on screen. */
 export async function settled(page: Page) {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.q-loading-mask')).toBeHidden()
   await expect(page.locator('.van-dialog')).toBeHidden()
 }

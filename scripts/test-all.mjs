@@ -21,6 +21,17 @@ const steps = [
   { name: 'lint', cmd: ['npx', ['eslint', '.']] },
   { name: 'format', cmd: ['npx', ['prettier', '--check', '.']] },
   { name: 'typecheck', cmd: ['npm', ['run', 'typecheck']] },
+  // the shells' Kotlin and Swift parse and register their plugins; no compiler for them runs here
+  { name: 'native sources', cmd: ['node', ['scripts/check-native.mjs']] },
+  // the web form synced into both native projects, which the sync must leave as they are kept
+  {
+    name: 'cap sync',
+    cmd: [
+      'node',
+      ['scripts/cap-sync.mjs', '--check'],
+      { env: { ...process.env, VITE_BASE_URL: process.env.VITE_BASE_URL || 'https://quorvane.example' } },
+    ],
+  },
   { name: 'app', cmd: ['npx', vitest('app'), { cwd: join(root, 'app') }], report: 'vitest' },
   { name: 'server', cmd: ['npx', vitest('server'), { cwd: join(root, 'server') }], report: 'vitest' },
   { name: 'e2e', cmd: ['node', ['scripts/e2e.mjs']], report: 'playwright' },

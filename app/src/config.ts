@@ -1,6 +1,9 @@
 // Deployment settings, read at build time. The web form falls back to its own address.
 
+import { isTimeZone } from './domain/serviceTime'
+
 const SERVICE_PORT = '9005'
+const CHINA_TIME = 'Asia/Shanghai'
 
 const trim = (url: string) => url.replace(/\/+$/, '')
 
@@ -29,6 +32,14 @@ export const serviceAccount = {
   userId: env.VITE_SERVICE_ACCOUNT_ID ?? '',
   checksum: env.VITE_SERVICE_ACCOUNT_CHECKSUM ?? '',
 } as const
+
+/** The service's time zone: its session times, its day and its deadlines are read in it. */
+export const serviceTimeZone: string = (() => {
+  const zone = env.VITE_SERVICE_TIME_ZONE || CHINA_TIME
+  if (isTimeZone(zone)) return zone
+  console.warn(`VITE_SERVICE_TIME_ZONE: unknown time zone ${zone}, using ${CHINA_TIME}`)
+  return CHINA_TIME
+})()
 
 /** Time-out of requests, uploads and downloads. */
 export const networkTimeoutMs = 60000

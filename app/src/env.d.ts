@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_ACCOUNT_ID?: string
   /** Receiving code of the service account. */
   readonly VITE_SERVICE_ACCOUNT_CHECKSUM?: string
+  /** The service's time zone, an IANA name; Asia/Shanghai when empty. */
+  readonly VITE_SERVICE_TIME_ZONE?: string
 }
 
 interface ImportMeta {

@@ -7,7 +7,7 @@ import { hideSplash, prepareNativeChrome } from './platform/native'
 import { createPageRouter } from './platform/router/router'
 import { entryRoute, pageTable, rootRoutes } from './pages'
 import { pageLoaders } from './shell/pageLoaders'
-import { launch } from './shell/startup'
+import { launch, pageNotBuilt } from './shell/startup'
 import './styles.css'
 
 async function start() {
@@ -24,6 +24,7 @@ async function start() {
     history: platform.history,
     entryRoute,
     rootRoutes,
+    onNotBuilt: pageNotBuilt,
   })
   setRouter(router)
   platform.app.onBackKey(() => router.handleBack(() => platform.app.exit()))

@@ -21,7 +21,7 @@ export interface PageConfig {
   pullDownBackground: string | null
 }
 
-type Row = [
+type Row = readonly [
   route: string,
   titleBar: TitleBarKind,
   title: string | null,
@@ -32,7 +32,7 @@ type Row = [
 ]
 
 // null title: the text is set by the page
-const rows: Row[] = [
+const rows = [
   ['pages/login/login', 'own', '登录', false, false, 400],
   ['pages/mall/goods_list/goods_list', 'own', null, true, false, null, { mailIcon: false, darkTitle: true }],
   ['pages/notice/rich_text_about', 'own', '关于Quorvane', true, false, 400],
@@ -102,10 +102,19 @@ const rows: Row[] = [
   ['pages/my/followMine/followMine', 'system', '关注我得', true, true, null],
   ['pages/privacy/privacy', 'system', '隐私协议', true, false, null],
   ['pages/agreement/agreement', 'system', '用户协议', true, false, null],
-]
+] as const satisfies readonly Row[]
+
+/** A route of the table; a navigation to anything else does not compile. */
+export type Route = (typeof rows)[number][0]
+
+/** A page's address from the root: `/` and its route, with or without a query. */
+export type PageUrl<R extends Route = Route> = `/${R}` | `/${R}?${string}`
+
+/** A route relative to the current page's folder, as the title bar's mail icon opens its page. */
+export type RelativePageUrl = `${'../' | '../../' | '../../../'}${Route}`
 
 export const pageTable: readonly PageConfig[] = rows.map(
-  ([route, titleBar, title, back, pullDown, reach, extra]) => ({
+  ([route, titleBar, title, back, pullDown, reach, extra]: Row) => ({
     route,
     titleBar,
     title: title ?? '',
@@ -121,7 +130,10 @@ export const pageTable: readonly PageConfig[] = rows.map(
   }),
 )
 
-export const entryRoute = 'pages/login/login'
+export const entryRoute = 'pages/login/login' satisfies Route
+
+/** The login page: where the app starts, and where it starts again after a 401 or a logout. */
+export const LOGIN_ROUTE = `/${entryRoute}` satisfies PageUrl
 
 /** The login page and the tab pages: the back key leaves the app there. */
 export const rootRoutes: readonly string[] = [
@@ -133,7 +145,7 @@ export const rootRoutes: readonly string[] = [
 export const defaultReachBottomDistance = 50
 
 export interface TabSpec {
-  route: string
+  route: Route
   label: string
   icon: string
   selectedIcon: string
@@ -156,6 +168,12 @@ export const tabBar = {
     { route: 'pages/my/my', label: '我的', icon: 'wo_de1.png', selectedIcon: 'wo_de2.png' },
   ] satisfies TabSpec[],
 } as const
+
+/** The tab pages: reached by a tab switch, never pushed. */
+export type TabRoute = (typeof tabBar.tabs)[number]['route']
+
+/** Where a page is pushed or replaced to: any page of the table but a tab. */
+export type StackUrl = PageUrl<Exclude<Route, TabRoute>> | RelativePageUrl
 
 export const windowStyle = {
   brandColor: '#FF5500',

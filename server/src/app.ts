@@ -3,18 +3,24 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 import cors from '@fastify/cors'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyPluginAsync,
   type FastifyServerFactory,
   type FastifyServerOptions,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
 } from 'fastify'
 
-import type { Clock } from './clock.ts'
+import { useServiceTimeZone, type Clock } from './clock.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { installAuth } from './http/auth.ts'
 import './http/context.ts'
+import { installDocument } from './http/document.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { installParsers } from './http/parsers.ts'
 
@@ -31,11 +37,20 @@ export interface AppOptions {
 const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
 const ROUTE_FILE = /^[a-z0-9_-]+\.(ts|js)$/i
 
+/** The app as route files see it: querystring, body and answer types come from the route's schemas. */
+export type RoutesApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
+
 /**
  * What a file in routes/ exports by default: a function adding one area's routes to the app it is
  * given. Each file gets its own encapsulated scope, so its plugins and decorators stay its own.
  */
-export type Routes = (app: FastifyInstance) => void | Promise<void>
+export type Routes = (app: RoutesApp) => void | Promise<void>
 
 /** Every area's routes, in file name order: a new area only adds a file to routes/. */
 const routes: FastifyPluginAsync = async (app) => {
@@ -46,25 +61,38 @@ const routes: FastifyPluginAsync = async (app) => {
       throw new Error(`routes/${file} exports no default routes function`)
     const area = module.default as Routes
     await app.register(async (scope) => {
-      await area(scope)
+      await area(scope.withTypeProvider<TypeBoxTypeProvider>())
     })
   }
 }
 
 export function buildApp({ db, config, clock, logger = false, serverFactory }: AppOptions): FastifyInstance {
+  useServiceTimeZone(config.serviceTimeZone)
   const app = Fastify({
     logger,
     ...(serverFactory && { serverFactory }),
-    // The client's list filters come as query text; coercion turns "1" into 1.
-    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, removeAdditional: true } },
+    ajv: {
+      customOptions: {
+        // The client's list filters come as query text; coercion turns "1" into 1.
+        coerceTypes: 'array',
+        useDefaults: true,
+        removeAdditional: true,
+        // Coercion turns "1e309" into Infinity after the type check; with strict numbers Ajv would
+        // then skip every bound as well. Every number schema has bounds, and they refuse it.
+        strictNumbers: false,
+      },
+    },
   })
 
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('clock', clock)
 
+  // Answers are written as the handler made them; their schemas document and test them (answers.ts).
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   installErrorHandling(app)
   installParsers(app)
+  installDocument(app)
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],

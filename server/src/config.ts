@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
+import { checkTimeZone, DEFAULT_SERVICE_TIME_ZONE } from './clock.ts'
+
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
 export interface Config {
@@ -24,6 +26,8 @@ export interface Config {
   serviceAccountUserId: number
   serviceAccountChecksum: string
   logLevel: string
+  /** The IANA zone the service's times, days and sessions are in. */
+  serviceTimeZone: string
   /** Development tools (the SMS outbox); off unless DEV_TOOLS=1. */
   devTools: boolean
 }
@@ -40,6 +44,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw)
   if (!/^-?\d+$/.test(raw) || value < min || value > max) {
     throw new Error(`${name} must be an integer between ${min} and ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  try {
+    checkTimeZone(value)
+  } catch {
+    throw new Error(`${name} must be a time zone name such as Asia/Shanghai, got "${value}"`)
   }
   return value
 }
@@ -78,6 +92,7 @@ export function loadConfig(env: Env = process.env): Config {
     serviceAccountUserId: integer(env, 'SERVICE_ACCOUNT_USER_ID', 7000, 1, Number.MAX_SAFE_INTEGER),
     serviceAccountChecksum: text(env, 'SERVICE_ACCOUNT_CHECKSUM', '518'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    serviceTimeZone: timeZone(env, 'SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE),
     devTools: text(env, 'DEV_TOOLS', '0') === '1',
   }
 }

@@ -3,7 +3,7 @@ import http from 'node:http'
 import type { FastifyServerFactory } from 'fastify'
 
 import { buildApp } from './app.ts'
-import { systemClock } from './clock.ts'
+import { systemClock, useServiceTimeZone } from './clock.ts'
 import { loadConfig } from './config.ts'
 import { open } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
@@ -12,6 +12,8 @@ import { seedPending } from './db/seed/runner.ts'
 import { loggerOptions } from './http/logging.ts'
 
 const config = loadConfig()
+// before the seed, which writes times and service days of the demo world
+useServiceTimeZone(config.serviceTimeZone)
 const db = open(config.dbPath)
 migrate(db)
 const seeded = await seedPending({ db, config, clock: systemClock })

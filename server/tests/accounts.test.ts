@@ -2,11 +2,11 @@ import { Writable } from 'node:stream'
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { SMS_DAILY_LIMIT, SMS_MAX_ATTEMPTS, SMS_MSGS, smsGatewayOf } from '../src/accounts/sms.ts'
+import { SMS_DAILY_LIMIT, SMS_MAX_ATTEMPTS, smsGatewayOf } from '../src/accounts/sms.ts'
 import { verifyPassword, verifyPaymentPassword } from '../src/auth/passwords.ts'
 import { loggerOptions } from '../src/http/logging.ts'
 import { findMemberByUserId } from '../src/members/repository.ts'
-import { ACCOUNT_MSGS } from '../src/routes/accounts.ts'
+import { ACCOUNT_MSG } from '../src/accounts/messages.ts'
 import { ABOUT_HTML } from '../src/db/seed/100_about.ts'
 import { multipart, PNG_1X1 } from './support/multipart.ts'
 import {
@@ -100,13 +100,13 @@ describe('user_sendMsgPhone', () => {
     'refuses the phone "%s"',
     async (phone) => {
       const response = await sendCode(phone)
-      expect(bodyOf(response)).toMatchObject({ code: 400, msg: ACCOUNT_MSGS.phone })
+      expect(bodyOf(response)).toMatchObject({ code: 400, msg: ACCOUNT_MSG.phone })
     },
   )
 
   it('allows one code a minute per phone and a daily number of codes', async () => {
     expect(bodyOf(await sendCode()).code).toBe(200)
-    expect(await msgOf(sendCode())).toBe(SMS_MSGS.tooSoon)
+    expect(await msgOf(sendCode())).toBe(ACCOUNT_MSG.sms.tooSoon)
     // another phone is not held up
     expect(bodyOf(await sendCode('13712345678')).code).toBe(200)
     for (let sent = 1; sent < SMS_DAILY_LIMIT; sent++) {
@@ -114,7 +114,7 @@ describe('user_sendMsgPhone', () => {
       expect(bodyOf(await sendCode()).code).toBe(200)
     }
     world.clock.advance(MINUTE)
-    expect(await msgOf(sendCode())).toBe(SMS_MSGS.dailyLimit)
+    expect(await msgOf(sendCode())).toBe(ACCOUNT_MSG.sms.dailyLimit)
     world.clock.advance(24 * 60 * MINUTE)
     expect(bodyOf(await sendCode()).code).toBe(200)
   })
@@ -209,22 +209,22 @@ describe('user_addUser', () => {
   })
 
   it.each<[string, RegistrationFields, string]>([
-    ['a phone with 2 as second digit', { phone: '12912345678' }, ACCOUNT_MSGS.phone],
-    ['a ten-digit phone', { phone: '1391234567' }, ACCOUNT_MSGS.phone],
-    ['no referrer', { referencesUserId: '' }, ACCOUNT_MSGS.referrerMissing],
-    ['an unknown referrer', { referencesUserId: '4242' }, ACCOUNT_MSGS.referrerUnknown],
-    ['a referrer that is no number', { referencesUserId: '10a1' }, ACCOUNT_MSGS.referrerUnknown],
-    ['no surname', { lastName: '  ' }, ACCOUNT_MSGS.lastName],
-    ['a surname of eleven characters', { lastName: '欧'.repeat(11) }, ACCOUNT_MSGS.lastNameLong],
-    ['no gender', { gender: '' }, ACCOUNT_MSGS.gender],
-    ['gender 3', { gender: 3 }, ACCOUNT_MSGS.gender],
-    ['a login password of 3', { password: 'ab1' }, ACCOUNT_MSGS.password],
-    ['a login password of 13', { password: 'abcdefghij123' }, ACCOUNT_MSGS.password],
-    ['a login password with a sign', { password: 'abc-123' }, ACCOUNT_MSGS.password],
-    ['a payment password of 3', { password2: '123' }, ACCOUNT_MSGS.password],
-    ['an unknown member to follow', { follow: 4242 }, ACCOUNT_MSGS.followUnknown],
-    ['an empty code', { code: '' }, SMS_MSGS.missing],
-    ['a wrong code', { code: 'wrong' }, SMS_MSGS.wrong],
+    ['a phone with 2 as second digit', { phone: '12912345678' }, ACCOUNT_MSG.phone],
+    ['a ten-digit phone', { phone: '1391234567' }, ACCOUNT_MSG.phone],
+    ['no referrer', { referencesUserId: '' }, ACCOUNT_MSG.referrerMissing],
+    ['an unknown referrer', { referencesUserId: '4242' }, ACCOUNT_MSG.referrerUnknown],
+    ['a referrer that is no number', { referencesUserId: '10a1' }, ACCOUNT_MSG.referrerUnknown],
+    ['no surname', { lastName: '  ' }, ACCOUNT_MSG.lastName],
+    ['a surname of eleven characters', { lastName: '欧'.repeat(11) }, ACCOUNT_MSG.lastNameLong],
+    ['no gender', { gender: '' }, ACCOUNT_MSG.gender],
+    ['gender 3', { gender: 3 }, ACCOUNT_MSG.gender],
+    ['a login password of 3', { password: 'ab1' }, ACCOUNT_MSG.password],
+    ['a login password of 13', { password: 'abcdefghij123' }, ACCOUNT_MSG.password],
+    ['a login password with a sign', { password: 'abc-123' }, ACCOUNT_MSG.password],
+    ['a payment password of 3', { password2: '123' }, ACCOUNT_MSG.password],
+    ['an unknown member to follow', { follow: 4242 }, ACCOUNT_MSG.followUnknown],
+    ['an empty code', { code: '' }, ACCOUNT_MSG.sms.missing],
+    ['a wrong code', { code: 'wrong' }, ACCOUNT_MSG.sms.wrong],
   ])('refuses %s and creates nobody', async (_case, change, msg) => {
     expect(bodyOf(await sendCode()).code).toBe(200)
     const code = await lastCode()
@@ -237,7 +237,7 @@ describe('user_addUser', () => {
     await sendCode()
     const code = await lastCode()
     expect(await msgOf(register(registration(code, { referencesUserId: '4242' })))).toBe(
-      ACCOUNT_MSGS.referrerUnknown,
+      ACCOUNT_MSG.referrerUnknown,
     )
     expect(bodyOf(await register(registration(code))).data).toBe(1006)
   })
@@ -251,7 +251,7 @@ describe('user_addUser', () => {
     await sendCode()
     const code = await lastCode()
     expect(bodyOf(await register(registration(code))).code).toBe(200)
-    expect(await msgOf(register(registration(code)))).toBe(SMS_MSGS.used)
+    expect(await msgOf(register(registration(code)))).toBe(ACCOUNT_MSG.sms.used)
   })
 
   it('registers once when the same form is sent twice at the same time', async () => {
@@ -259,14 +259,14 @@ describe('user_addUser', () => {
     const fields = registration(await lastCode())
     const answers = await Promise.all([register(fields), register(fields)])
     expect(answers.map((a) => bodyOf(a).code).sort()).toEqual([200, 400])
-    expect(answers.map((a) => bodyOf(a).msg)).toContain(SMS_MSGS.used)
+    expect(answers.map((a) => bodyOf(a).msg)).toContain(ACCOUNT_MSG.sms.used)
     expect(world.db.prepare('SELECT count(*) AS n FROM member WHERE phone = ?').get(PHONE)).toEqual({ n: 1 })
   })
 
   it('takes only a code sent to the same phone', async () => {
     await sendCode('13712345678')
     const otherPhonesCode = await lastCode('13712345678')
-    expect(await msgOf(register(registration(otherPhonesCode)))).toBe(SMS_MSGS.none)
+    expect(await msgOf(register(registration(otherPhonesCode)))).toBe(ACCOUNT_MSG.sms.none)
   })
 
   it('takes only the newest code, and only while it is fresh', async () => {
@@ -275,9 +275,9 @@ describe('user_addUser', () => {
     world.clock.advance(MINUTE)
     await sendCode()
     const second = await lastCode()
-    if (first !== second) expect(await msgOf(register(registration(first)))).toBe(SMS_MSGS.wrong)
+    if (first !== second) expect(await msgOf(register(registration(first)))).toBe(ACCOUNT_MSG.sms.wrong)
     world.clock.advance(5 * MINUTE)
-    expect(await msgOf(register(registration(second)))).toBe(SMS_MSGS.expired)
+    expect(await msgOf(register(registration(second)))).toBe(ACCOUNT_MSG.sms.expired)
   })
 
   it('stops taking a code after repeated wrong guesses', async () => {
@@ -285,9 +285,9 @@ describe('user_addUser', () => {
     const code = await lastCode()
     for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
       const wrong = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
-      expect(await msgOf(register(registration(wrong)))).toBe(SMS_MSGS.wrong)
+      expect(await msgOf(register(registration(wrong)))).toBe(ACCOUNT_MSG.sms.wrong)
     }
-    expect(await msgOf(register(registration(code)))).toBe(SMS_MSGS.locked)
+    expect(await msgOf(register(registration(code)))).toBe(ACCOUNT_MSG.sms.locked)
   })
 })
 
@@ -316,11 +316,11 @@ describe.each<[string, string, 'password_hash' | 'payment_password_hash']>([
   })
 
   it.each<[string, Record<string, string>, string]>([
-    ['no new password', { newPassword: '', newPassword1: '' }, ACCOUNT_MSGS.newPassword],
-    ['two different passwords', { newPassword: 'abcd1', newPassword1: 'abcd2' }, ACCOUNT_MSGS.repeatPassword],
-    ['a password of 3', { newPassword: 'abc', newPassword1: 'abc' }, ACCOUNT_MSGS.password],
-    ['an empty code', { code: '' }, SMS_MSGS.missing],
-    ['a wrong code', { code: 'x' }, SMS_MSGS.wrong],
+    ['no new password', { newPassword: '', newPassword1: '' }, ACCOUNT_MSG.newPassword],
+    ['two different passwords', { newPassword: 'abcd1', newPassword1: 'abcd2' }, ACCOUNT_MSG.repeatPassword],
+    ['a password of 3', { newPassword: 'abc', newPassword1: 'abc' }, ACCOUNT_MSG.password],
+    ['an empty code', { code: '' }, ACCOUNT_MSG.sms.missing],
+    ['a wrong code', { code: 'x' }, ACCOUNT_MSG.sms.wrong],
   ])('refuses %s and keeps the password', async (_case, fields, msg) => {
     await sendCode(OWN_PHONE)
     const code = await lastCode(OWN_PHONE)
@@ -350,7 +350,7 @@ describe.each<[string, string, 'password_hash' | 'payment_password_hash']>([
       newPassword1: 'new2026',
       code: await lastCode(PHONE),
     })
-    expect(bodyOf(response).msg).toBe(SMS_MSGS.none)
+    expect(bodyOf(response).msg).toBe(ACCOUNT_MSG.sms.none)
   })
 
   it('needs a token', async () => {
@@ -390,9 +390,9 @@ describe('profile changes', () => {
   })
 
   it.each([
-    ['', ACCOUNT_MSGS.nickname],
-    ['   ', ACCOUNT_MSGS.nickname],
-    ['长'.repeat(21), ACCOUNT_MSGS.nicknameLong],
+    ['', ACCOUNT_MSG.nickname],
+    ['   ', ACCOUNT_MSG.nickname],
+    ['长'.repeat(21), ACCOUNT_MSG.nicknameLong],
   ])('refuses the nickname "%s"', async (nickname, msg) => {
     expect(await msgOf(post('/future/user/updateUserNickname', { nickname }, token))).toBe(msg)
     expect((await record()).nickname).toBe('张Lumari')
@@ -406,27 +406,27 @@ describe('profile changes', () => {
   })
 
   it.each<[string, () => Promise<string>, string]>([
-    ['no address', async () => '', ACCOUNT_MSGS.headPortrait],
-    ['an address elsewhere', async () => 'https://example.com/pic.png', ACCOUNT_MSGS.headPortraitUnknown],
+    ['no address', async () => '', ACCOUNT_MSG.headPortrait],
+    ['an address elsewhere', async () => 'https://example.com/pic.png', ACCOUNT_MSG.headPortraitUnknown],
     [
       'a path outside the uploads',
       async () => 'http://localhost:8080/upload/../../package.json',
-      ACCOUNT_MSGS.headPortraitUnknown,
+      ACCOUNT_MSG.headPortraitUnknown,
     ],
     [
       'a name never stored',
       async () => `http://localhost:8080/upload/${'0'.repeat(32)}.png`,
-      ACCOUNT_MSGS.headPortraitUnknown,
+      ACCOUNT_MSG.headPortraitUnknown,
     ],
     [
       'another member upload',
       () => signIn(world.app, 1003).then((t) => uploadHead(t)),
-      ACCOUNT_MSGS.headPortraitUnknown,
+      ACCOUNT_MSG.headPortraitUnknown,
     ],
     [
       'an after-sale picture',
       () => uploadHead(token, '/future/mallOrder/imageIdentification'),
-      ACCOUNT_MSGS.headPortraitUnknown,
+      ACCOUNT_MSG.headPortraitUnknown,
     ],
   ])('refuses %s as head portrait', async (_case, address, msg) => {
     const response = await post('/future/user/updateHeadPortrait', { headPortrait: await address() }, token)
@@ -451,7 +451,7 @@ describe('profile changes', () => {
   })
 
   it('refuses an unknown store and keeps the old one', async () => {
-    expect(await msgOf(post('/future/user/updateAscription', { id: 999 }, token))).toBe(ACCOUNT_MSGS.store)
+    expect(await msgOf(post('/future/user/updateAscription', { id: 999 }, token))).toBe(ACCOUNT_MSG.store)
     expect((await record()).agentAscriptionName).toBe('Quorvane旗舰店')
   })
 

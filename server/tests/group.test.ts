@@ -14,6 +14,7 @@ import { grantFreeGoods } from '../src/group/freeZone.ts'
 import { post } from '../src/ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { createMember, findMemberById } from '../src/members/repository.ts'
+import { checkAnswers } from './support/answers.ts'
 import { balanceCents, checkLedgerInvariant } from './support/ledger.ts'
 import { bodyOf, clientHeaders, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 
@@ -496,6 +497,7 @@ describe('the demo world', () => {
     const clock = new SettableClock(china(at))
     await seedPending({ db, config, clock })
     const app = buildApp({ db, config, clock })
+    checkAnswers(app)
     await app.ready()
     return { app, db, close: async () => (await app.close(), db.close()) }
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { feeCents } from '../src/wallet/fees.ts'
+import { checkAnswers } from './support/answers.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { buildApp } from '../src/app.ts'
 import { bodyOf, createWorld, get, postForm, type World } from './support/world.ts'
@@ -304,6 +305,7 @@ describe('guessing the receiving code', () => {
     await wrongCodes(recipient, saved.data.id, 3)
     expect(wrongCount(saved.data.id)).toBe(3)
     const restarted = buildApp({ db: world.db, config: world.config, clock: world.clock })
+    checkAnswers(restarted)
     await restarted.ready()
     try {
       const again = (checksum: string) =>

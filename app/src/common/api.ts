@@ -1,92 +1,179 @@
-// Every service operation the app knows, by name. Paths are the service's own.
+// Every service operation the app knows, by name: its path (the service's own), the kind of request
+// the pages send it with, and the type of its answer's `data`. Answers that no screen reads yet are
+// `unknown`. This module has no imports but types, and no DOM, so tools outside the app can read it.
 
-export const api = {
-  auth_token: '/blade-auth/auth/token',
-  user_addUser: '/future/user/addUser',
-  user_myDetail: '/future/user/myDetail',
-  user_detail: '/future/user/myDetailByUserId',
-  user_sendMsgPhone: '/future/user/sendMsgPhone',
-  user_updatePassword: '/future/user/updatePassword',
-  user_updatePassword2: '/future/user/updatePassword2',
-  user_updateUserNickname: '/future/user/updateUserNickname',
-  user_updateHeadPortrait: '/future/user/updateHeadPortrait',
-  user_getAgentAscriptionList: '/future/user/getAgentAscriptionList',
-  user_updateAscription: '/future/user/updateAscription',
-  user_buyVipPassword: '/future/user/buyVipPassword',
-  user_getMyTeamOrder: '/future/user/getMyTeamOrder',
-  user_getMySubordinateNum: '/future/user/getMySubordinateNum',
-  user_getMySubordinate: '/future/user/getMySubordinate',
-  user_contractorList: '/future/user/contractorList',
-  user_getFutureOrderNumByDay: '/future/user/getFutureOrderNumByDay',
-  user_getWithdrawalTotal: '/future/user/getWithdrawalTotal',
-  futureAccounts_save: '/future/futureAccounts/save',
-  futureAccounts_getMyOutAccounts: '/future/futureAccounts/getMyOutAccounts',
-  futureAccounts_cancelFutureAccounts: '/future/futureAccounts/cancelFutureAccounts',
-  futureAccounts_getMyInAccounts: '/future/futureAccounts/getMyInAccounts',
-  futureAccounts_confirmFutureAccounts: '/future/futureAccounts/confirmFutureAccounts',
-  futureAccounts_selectFutureAccountsNum: '/future/futureAccounts/selectFutureAccountsNum',
-  futureIntegralRecord_myPage: '/future/futureIntegralRecord/myPage',
-  futureIntegralRecord_page: '/future/futureIntegralRecord/page',
-  futureIntegralRecord_saveIntegralRecordByUser: '/future/futureIntegralRecord/saveIntegralRecordByUser',
-  futureIntegralRecord_updateIntegralBonusRecordByUserBonus:
+import type {
+  AboutRecord,
+  AccessToken,
+  GoodsCard,
+  GroupGoodsRecord,
+  GroupOrderRecord,
+  GroupRecord,
+  IntegralRates,
+  LedgerRecord,
+  MemberName,
+  MemberRecord,
+  NewVersion,
+  NoticeRecord,
+  OrderTotals,
+  PagedList,
+  RemitRates,
+  StoreRecord,
+  TransferRecord,
+  UploadResult,
+} from './records.ts'
+
+/** GET with a query, form-encoded POST, JSON POST, or the multipart upload of one picture. */
+export type EndpointKind = 'get' | 'form' | 'json' | 'upload'
+
+/** One entry of the table; `data` exists for the type checker only. */
+export interface Endpoint<K extends EndpointKind = EndpointKind, D = unknown> {
+  readonly path: string
+  readonly kind: K
+  readonly data?: D
+}
+
+const entry =
+  <K extends EndpointKind>(kind: K) =>
+  <D = unknown>(path: string): Endpoint<K, D> => ({ path, kind })
+
+const get = entry('get')
+const form = entry('form')
+const json = entry('json')
+const upload = entry('upload')
+
+export const endpoints = {
+  // sign-in and members
+  auth_token: form<AccessToken>('/blade-auth/auth/token'),
+  user_addUser: json<number | string>('/future/user/addUser'),
+  user_myDetail: get<MemberRecord>('/future/user/myDetail'),
+  user_detail: get<MemberName>('/future/user/myDetailByUserId'),
+  user_sendMsgPhone: form('/future/user/sendMsgPhone'),
+  user_updatePassword: form('/future/user/updatePassword'),
+  user_updatePassword2: form('/future/user/updatePassword2'),
+  user_updateUserNickname: form('/future/user/updateUserNickname'),
+  user_updateHeadPortrait: form('/future/user/updateHeadPortrait'),
+  user_getAgentAscriptionList: form<PagedList<StoreRecord>>('/future/user/getAgentAscriptionList'),
+  user_updateAscription: form('/future/user/updateAscription'),
+  user_buyVipPassword: form('/future/user/buyVipPassword'),
+  user_getMyTeamOrder: form('/future/user/getMyTeamOrder'),
+  user_getMySubordinateNum: form('/future/user/getMySubordinateNum'),
+  user_getMySubordinate: form('/future/user/getMySubordinate'),
+  user_contractorList: get('/future/user/contractorList'),
+  user_getFutureOrderNumByDay: form<number>('/future/user/getFutureOrderNumByDay'),
+  user_getWithdrawalTotal: form<number>('/future/user/getWithdrawalTotal'),
+
+  // transfers between members
+  futureAccounts_save: form('/future/futureAccounts/save'),
+  futureAccounts_getMyOutAccounts: get<PagedList<TransferRecord>>('/future/futureAccounts/getMyOutAccounts'),
+  futureAccounts_cancelFutureAccounts: form('/future/futureAccounts/cancelFutureAccounts'),
+  futureAccounts_getMyInAccounts: get<PagedList<TransferRecord>>('/future/futureAccounts/getMyInAccounts'),
+  futureAccounts_confirmFutureAccounts: form('/future/futureAccounts/confirmFutureAccounts'),
+  futureAccounts_selectFutureAccountsNum: get<number>('/future/futureAccounts/selectFutureAccountsNum'),
+
+  // points records, withdrawals and exchanges
+  futureIntegralRecord_myPage: get<PagedList<LedgerRecord>>('/future/futureIntegralRecord/myPage'),
+  futureIntegralRecord_page: get('/future/futureIntegralRecord/page'),
+  futureIntegralRecord_saveIntegralRecordByUser: form(
+    '/future/futureIntegralRecord/saveIntegralRecordByUser',
+  ),
+  futureIntegralRecord_updateIntegralBonusRecordByUserBonus: form(
     '/future/futureIntegralRecord/updateIntegralBonusRecordByUserBonus',
-  futureIntegralRecord_updateIntegralCashRecordByUser:
+  ),
+  futureIntegralRecord_updateIntegralCashRecordByUser: form(
     '/future/futureIntegralRecord/updateIntegralCashRecordByUser',
-  futureIntegralRecord_rejectIntegralRecordByUser: '/future/futureIntegralRecord/rejectIntegralRecordByUser',
-  futureIntegralRecord_updateIntegralRecordByUser: '/future/futureIntegralRecord/updateIntegralRecordByUser',
-  futureintegralrate_detail: '/future/futureintegralrate/detail',
-  futureremitrate_detail: '/future/futureremitrate/detail',
-  futureremitrecommend_page: '/future/futureremitrecommend/page',
-  futureremitorderrebate_page: '/future/futureremitorderrebate/page',
-  futureremitfree_getTreeSun: '/future/futureremitfree/getTreeSun',
-  futurepayorder_save: '/future/futurepayorder/save',
-  futureGroup_page: '/future/futureGroup/page',
-  futuresurplus_getNotStartedGroupNum: '/future/futureGroup/getNotStartedGroupNum',
-  futureGroupOrder_save: '/future/futureGroupOrder/save',
-  futureGroupOrder_getMyOrderPage: '/future/futureGroupOrder/getMyOrderPage',
-  futureGroupOrder_pageTotal: '/future/futureGroupOrder/pageTotal',
-  futureSubscribe_buyFutureSubscribe: '/future/futureSubscribe/buyFutureSubscribe',
-  futuregoods_detail: '/future/futuregoods/detail',
-  futuresurplus_updateFutureSurplusStatus: '/future/futuresurplus/updateFutureSurplusStatus',
-  futuresurplus_page: '/future/futuresurplus/myPage',
-  futuresurplus_save: '/future/futuresurplus/save',
-  futuresurplus_getLogisticsByNum: '/future/futuresurplus/getLogisticsByNum',
-  futuresurplus_updateIdStatus: '/future/futuresurplus/updateIdStatus',
-  futurestore_page: '/future/futurestore/page',
-  mallGoods_mallIndex: '/future/mallGoods/mallIndex',
-  mallGoods_detail: '/future/mallGoods/detail',
-  mallClass_getClassTree: '/future/mallClass/getClassTree',
-  mallOrder_saveOrder: '/future/mallOrder/saveOrder',
-  mallOrder_payMallOrder: '/future/mallOrder/payMallOrder',
-  allOrder_allPage: '/future/mallOrder/myPage',
-  allOrder_detail: '/future/mallOrder/detail',
-  mallOrder_beforeCheck: '/future/mallOrder/beforeCheck',
-  mallOrder_afterSaleOwn: '/future/mallOrder/afterSaleOwn',
-  mallOrder_getAfterSale: '/future/mallOrder/getAfterSale',
-  mallOrder_imageIdentification: '/future/mallOrder/imageIdentification',
-  mallOrder_updateRejectedStatus: '/future/mallOrder/updateRejectedStatus',
-  mallOrder_getLogistic: '/future/mallOrder/getLogistic',
-  futureAddress_page: '/future/futureAddress/page',
-  futureAddress_submit: '/future/futureAddress/submit',
-  futureAddress_remove: '/future/futureAddress/remove',
-  province_list: '/future/region/selectRegionProvince',
-  province_citylist: '/future/region/selectRegionCity',
-  province_arealist: '/future/region/selectRegionArea',
-  futureNotice_page: '/future/futureNotice/futureNoticePage',
-  futureNotice_detail: '/future/futureNotice/detail',
-  futureNotice_uploadFile: '/future/futureNotice/uploadFile',
-  futureMsg_myMsgPage: '/future/futureMsg/myMsgPage',
-  futureSkill_page: '/future/futureSkill/page',
-  futureAbout_detail: '/future/futureAbout/detail',
-  futureversion_getNewVersion: '/future/futureversion/getNewVersion',
-  futureCustomerService_page: '/future/futureCustomerService/page',
-  futureCustomerService_save: '/future/futureCustomerService/save',
-  futureCustomerService_detail: '/future/futureCustomerService/detail',
-  futureCustomerReply_save: '/future/futureCustomerReply/save',
-  futureService_page: '/future/futureService/page',
-  userfollow_followPage: '/future/userfollow/followPage',
-  userfollow_myPage: '/future/userfollow/myPage',
-} as const
+  ),
+  futureIntegralRecord_rejectIntegralRecordByUser: get(
+    '/future/futureIntegralRecord/rejectIntegralRecordByUser',
+  ),
+  futureIntegralRecord_updateIntegralRecordByUser: get(
+    '/future/futureIntegralRecord/updateIntegralRecordByUser',
+  ),
 
-export type ApiName = keyof typeof api
-export type ApiPath = (typeof api)[ApiName]
+  // rates, rewards and recharge
+  futureintegralrate_detail: get<IntegralRates>('/future/futureintegralrate/detail'),
+  futureremitrate_detail: get<RemitRates>('/future/futureremitrate/detail'),
+  futureremitrecommend_page: get('/future/futureremitrecommend/page'),
+  futureremitorderrebate_page: get('/future/futureremitorderrebate/page'),
+  futureremitfree_getTreeSun: get<number>('/future/futureremitfree/getTreeSun'),
+  futurepayorder_save: form<string>('/future/futurepayorder/save'),
+
+  // group buying
+  futureGroup_page: get<PagedList<GroupRecord>>('/future/futureGroup/page'),
+  futuresurplus_getNotStartedGroupNum: get('/future/futureGroup/getNotStartedGroupNum'),
+  futureGroupOrder_save: form('/future/futureGroupOrder/save'),
+  futureGroupOrder_getMyOrderPage: get<PagedList<GroupOrderRecord>>(
+    '/future/futureGroupOrder/getMyOrderPage',
+  ),
+  futureGroupOrder_pageTotal: form<OrderTotals>('/future/futureGroupOrder/pageTotal'),
+  futureSubscribe_buyFutureSubscribe: form('/future/futureSubscribe/buyFutureSubscribe'),
+  futuregoods_detail: get<GroupGoodsRecord>('/future/futuregoods/detail'),
+  futuresurplus_updateFutureSurplusStatus: form('/future/futuresurplus/updateFutureSurplusStatus'),
+
+  // wine storage and stores
+  futuresurplus_page: get('/future/futuresurplus/myPage'),
+  futuresurplus_save: form('/future/futuresurplus/save'),
+  futuresurplus_getLogisticsByNum: form('/future/futuresurplus/getLogisticsByNum'),
+  futuresurplus_updateIdStatus: form('/future/futuresurplus/updateIdStatus'),
+  futurestore_page: get('/future/futurestore/page'),
+
+  // mall
+  mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),
+  mallGoods_detail: get('/future/mallGoods/detail'),
+  mallClass_getClassTree: get('/future/mallClass/getClassTree'),
+  mallOrder_saveOrder: form('/future/mallOrder/saveOrder'),
+  mallOrder_payMallOrder: form('/future/mallOrder/payMallOrder'),
+  allOrder_allPage: get('/future/mallOrder/myPage'),
+  allOrder_detail: get('/future/mallOrder/detail'),
+  mallOrder_beforeCheck: form('/future/mallOrder/beforeCheck'),
+  mallOrder_afterSaleOwn: form('/future/mallOrder/afterSaleOwn'),
+  mallOrder_getAfterSale: form('/future/mallOrder/getAfterSale'),
+  mallOrder_imageIdentification: upload<UploadResult>('/future/mallOrder/imageIdentification'),
+  mallOrder_updateRejectedStatus: form('/future/mallOrder/updateRejectedStatus'),
+  mallOrder_getLogistic: form('/future/mallOrder/getLogistic'),
+
+  // addresses and regions
+  futureAddress_page: get('/future/futureAddress/page'),
+  futureAddress_submit: json('/future/futureAddress/submit'),
+  futureAddress_remove: form('/future/futureAddress/remove'),
+  province_list: get('/future/region/selectRegionProvince'),
+  province_citylist: get('/future/region/selectRegionCity'),
+  province_arealist: get('/future/region/selectRegionArea'),
+
+  // content, messages, support and follows
+  futureNotice_page: get<PagedList<NoticeRecord>>('/future/futureNotice/futureNoticePage'),
+  futureNotice_detail: get('/future/futureNotice/detail'),
+  futureNotice_uploadFile: upload<UploadResult>('/future/futureNotice/uploadFile'),
+  futureMsg_myMsgPage: get('/future/futureMsg/myMsgPage'),
+  futureSkill_page: get('/future/futureSkill/page'),
+  futureAbout_detail: get<AboutRecord>('/future/futureAbout/detail'),
+  futureversion_getNewVersion: get<NewVersion>('/future/futureversion/getNewVersion'),
+  futureCustomerService_page: get('/future/futureCustomerService/page'),
+  futureCustomerService_save: form('/future/futureCustomerService/save'),
+  futureCustomerService_detail: get('/future/futureCustomerService/detail'),
+  futureCustomerReply_save: form('/future/futureCustomerReply/save'),
+  futureService_page: get('/future/futureService/page'),
+  userfollow_followPage: get('/future/userfollow/followPage'),
+  userfollow_myPage: get('/future/userfollow/myPage'),
+} satisfies Record<string, Endpoint>
+
+export type ApiName = keyof typeof endpoints
+
+declare const kindBrand: unique symbol
+declare const dataBrand: unique symbol
+
+/**
+ * An endpoint's path: a plain string at run time, which also carries, for the type checker, the
+ * request kind it is sent with and the type of its answer's `data`.
+ */
+export type ApiPath<K extends EndpointKind = EndpointKind, D = unknown> = string & {
+  readonly [kindBrand]: K
+  readonly [dataBrand]: D
+}
+
+type PathOf<E> = E extends Endpoint<infer K, infer D> ? ApiPath<K, D> : never
+
+/** The endpoint table as pages use it: name to path. */
+export const api = Object.fromEntries(Object.entries(endpoints).map(([name, { path }]) => [name, path])) as {
+  readonly [N in ApiName]: PathOf<(typeof endpoints)[N]>
+}

@@ -1,6 +1,29 @@
-import { navigateBack, platform } from '@/platform'
+import { navigateBack, platform, router } from '@/platform'
 
-/** The page's own success toast for a second, then back to the page below. */
-export function succeedThenBack(title: string): void {
-  platform().ui.pageToast({ title, type: 'success', duration: 1000, onClose: () => void navigateBack() })
+import { showToast } from './http.interceptor'
+
+/** How long a screen shows its success before it goes back. */
+export const BACK_AFTER_MS = 1000
+
+/** The page's own success toast for a second, then back to the page below; resolves once back. */
+export function succeedThenBack(title: string): Promise<void> {
+  return new Promise((resolve) => {
+    platform().ui.pageToast({
+      title,
+      type: 'success',
+      duration: BACK_AFTER_MS,
+      onClose: () => void navigateBack().finally(resolve),
+    })
+  })
+}
+
+/**
+ * The success toast, then back one page after `ms`, unless the member has left the page
+ * meanwhile (another page on top, or a restart); resolves when it is over.
+ */
+export async function toastThenBack(title: string, ms = BACK_AFTER_MS): Promise<void> {
+  const here = router().top.value
+  showToast(title, 'success')
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  if (router().top.value === here) await navigateBack()
 }

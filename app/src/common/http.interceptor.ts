@@ -1,8 +1,10 @@
 import { apiUrl, baseUrl, networkTimeoutMs } from '@/config'
+import { LOGIN_ROUTE } from '@/pages'
 import { platform, reLaunch } from '@/platform'
 import type { ToastIcon } from '@/platform'
 
 import type { ApiPath } from './api'
+import type { UploadResult } from './records'
 import { removeStored, storedToken } from './storage'
 
 export { api } from './api'
@@ -18,20 +20,13 @@ export interface Envelope<T = unknown> {
   [extra: string]: unknown
 }
 
-/** Answer data per endpoint path; areas add their endpoints by merging into this interface. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AnswerData {}
-
-export type DataOf<P extends ApiPath> = P extends keyof AnswerData ? AnswerData[P] : unknown
-
 export type ParamValue = string | number | boolean | null | undefined
 export type Params = Record<string, ParamValue>
-export type Success<P extends ApiPath> = (answer: Envelope<DataOf<P>>) => void
+/** Called with the whole answer of a successful request; `data` is typed by the endpoint table. */
+export type Success<D> = (answer: Envelope<D>) => void
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
 const JSON_TYPE = 'application/json;charset=utf-8'
-
-export const LOGIN_ROUTE = '/pages/login/login'
 
 export function showLoading(title?: string): void {
   platform().ui.loading(title)
@@ -74,15 +69,16 @@ type Method = 'GET' | 'POST'
 
 /**
  * One request: the answer's `code` decides, never its HTTP status. Pages only ever see successful
- * answers; every failure is shown here. Resolves when the request is over, whatever its outcome.
+ * answers; every failure is shown here. Resolves when the request is over, whatever its outcome:
+ * true when it succeeded and the callback has run.
  */
-async function request<P extends ApiPath>(
+async function request<D>(
   method: Method,
   contentType: string,
-  path: P,
+  path: ApiPath,
   params: Params,
-  success: Success<P>,
-): Promise<void> {
+  success: Success<D>,
+): Promise<boolean> {
   const headers = { 'Content-Type': contentType, ...authHeader(storedToken()) }
   let url = `${apiUrl}${path}`
   let body: string | undefined
@@ -102,46 +98,45 @@ async function request<P extends ApiPath>(
   } catch {
     hideLoading()
     showToast('连接失败')
-    return
+    return false
   } finally {
     clearTimeout(timer)
   }
 
   const code = isRecord(answer) ? answer.code : undefined
   if (code === 200) {
-    success(answer as Envelope<DataOf<P>>)
-    return
+    success(answer as Envelope<D>)
+    return true
   }
   const msg = isRecord(answer) ? textOf(answer.msg) : ''
   if (code === 401) {
     removeStored('token')
     showToast(msg)
     await reLaunch(LOGIN_ROUTE)
-    return
+    return false
   }
   showToast(msg)
+  return false
 }
 
-export function httpGet<P extends ApiPath>(path: P, params: Params, success: Success<P>): Promise<void> {
+// Each operation takes only the endpoints of its own kind.
+
+export function httpGet<D>(path: ApiPath<'get', D>, params: Params, success: Success<D>): Promise<boolean> {
   return request('GET', FORM, path, params, success)
 }
 
-export function httpPost<P extends ApiPath>(path: P, params: Params, success: Success<P>): Promise<void> {
+export function httpPost<D>(path: ApiPath<'form', D>, params: Params, success: Success<D>): Promise<boolean> {
   return request('POST', FORM, path, params, success)
 }
 
-export function httpJson<P extends ApiPath>(path: P, params: Params, success: Success<P>): Promise<void> {
+export function httpJson<D>(path: ApiPath<'json', D>, params: Params, success: Success<D>): Promise<boolean> {
   return request('POST', JSON_TYPE, path, params, success)
 }
 
-/** Upload answer: `errCode` 1 when stored, `errMsg` the stored file's address or the reason. */
-export interface UploadResult {
-  errCode: number
-  errMsg: string
-}
+export type { UploadResult }
 
 export interface UploadOptions {
-  path: ApiPath
+  path: ApiPath<'upload', UploadResult>
   file: Blob
   fileName?: string
   /** The token read when the page opened. */

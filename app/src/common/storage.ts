@@ -1,5 +1,7 @@
+import type { SavedAccount } from '@/domain/member'
 import { platform } from '@/platform'
-import type { MemberRecord, SavedAccount } from '@/domain/member'
+
+import type { MemberRecord } from './records'
 
 /** The stored keys and what each holds. Areas add their own keys by merging into this interface. */
 export interface StoredKeys {

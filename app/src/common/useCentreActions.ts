@@ -7,21 +7,16 @@ import {
   referralLink,
   STORE_LIST_SIZE,
   type CompanyKind,
-  type StoreRecord,
 } from '@/domain/centreActions'
-import type { MemberRecord } from '@/domain/member'
+import { LOGIN_ROUTE } from '@/pages'
 import { platform, redirectTo } from '@/platform'
 
 import { api, baseUrl, httpGet, httpPost, showToast } from './http.interceptor'
 import { qrPicture } from './qr'
+import type { MemberRecord, StoreRecord } from './records'
 import { removeStored } from './storage'
 import { purchasePrepayment } from './usePrepayment'
-
-declare module '@/common/http.interceptor' {
-  interface AnswerData {
-    '/future/user/getAgentAscriptionList': { records: StoreRecord[]; total: number }
-  }
-}
+import { useSubmit } from './useSubmit'
 
 const WECHAT = 'com.tencent.mm'
 const QR_DRAW_DELAY_MS = 100
@@ -42,13 +37,13 @@ export function useCentreActions(member: Ref<Partial<MemberRecord>>, refresh: ()
     })
   }
 
-  function chooseStore(id: number) {
+  const chooseStore = useSubmit(async (id: number) => {
     storePicker.value = false
-    void httpPost(api.user_updateAscription, { id }, () => {
-      showToast('修改成功', 'success')
-      setTimeout(refresh, REFETCH_DELAY_MS)
-    })
-  }
+    const moved = await httpPost(api.user_updateAscription, { id }, () => showToast('修改成功', 'success'))
+    if (!moved) return
+    await new Promise((resolve) => setTimeout(resolve, REFETCH_DELAY_MS))
+    refresh()
+  })
 
   // QR code
   const qrOpen = ref(false)
@@ -91,8 +86,8 @@ export function useCentreActions(member: Ref<Partial<MemberRecord>>, refresh: ()
     })
   }
 
-  function pay() {
-    void purchasePrepayment({
+  const pay = useSubmit(() =>
+    purchasePrepayment({
       amount: price.value,
       password: payPassword.value,
       done: () => {
@@ -101,16 +96,16 @@ export function useCentreActions(member: Ref<Partial<MemberRecord>>, refresh: ()
         price.value = 0
       },
       refresh,
-    })
-  }
+    }),
+  )
 
   // logout
-  async function logout() {
+  const logout = useSubmit(async () => {
     const confirmed = await platform().ui.modal({ content: '确认退出登录吗?' })
     if (!confirmed) return
     removeStored('token')
-    void redirectTo('/pages/login/login')
-  }
+    await redirectTo(LOGIN_ROUTE)
+  })
 
   return {
     stores,

@@ -1,72 +1,88 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 
-import { hideLoading, httpGet, showLoading, type Envelope, type Params } from './http.interceptor'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform'
+
 import type { ApiPath } from './api'
+import { hideLoading, httpGet, showLoading, type Params } from './http.interceptor'
+import type { PagedList } from './records'
 
-export interface PageAnswer<T> {
-  records?: T[] | null
-  total?: number | string | null
-}
-
-export interface PagingOptions {
-  path: ApiPath
+export interface PagingOptions<T> {
+  /** A GET endpoint whose answer is a page of records; the records' type comes from it. */
+  path: ApiPath<'get', PagedList<T>>
   size: number
   /** The filters of the list as they are now. */
   params?: () => Params
-  request?: typeof httpGet
   /** Show the loading overlay while a page is asked for. */
   overlay?: boolean
-  /** After each page has been added (e.g. to end the pull-down animation). */
-  onPage?: (answer: Envelope) => void
+  /**
+   * When page 1 is asked for: when the page loads, each time it is shown, or only when the page
+   * calls `reset` (a page that sets its filters first).
+   */
+  start?: 'load' | 'show' | 'manual'
 }
 
 /**
- * One paged list: page 1 on open, each answer appended, no further request once `total` is reached.
- * A reset (pull-down, tab or filter change) starts again at page 1; an answer that belongs to an
- * older reset is dropped, and a failed request leaves the page number where it was, so reaching the
- * bottom again asks for the same page.
+ * One paged list of a page: page 1 on open, each answer appended, no further request once `total`
+ * is reached, the next page at the bottom, page 1 again on pull-down. A reset (pull-down, tab or
+ * filter change) starts again at page 1; an answer that belongs to an older reset is dropped, and a
+ * failed request leaves the page number where it was, so reaching the bottom again asks for the
+ * same page. After each page the bottom is looked at again: a page that does not fill the screen
+ * leaves it in reach, and the next one is asked for without a scroll.
  */
-export function usePaging<T>(options: PagingOptions) {
-  const { path, size, params = () => ({}), request = httpGet, overlay = true, onPage } = options
+export function usePaging<T>(options: PagingOptions<T>) {
+  const { path, size, params = () => ({}), overlay = true, start = 'load' } = options
+  const page = usePage()
   const items: Ref<T[]> = shallowRef([])
   const total = ref(0)
   const more = ref(true)
   const loading = ref(false)
-  let page = 0
+  let current = 0
   let generation = 0
 
   function load(): void {
     if (loading.value || !more.value) return
     loading.value = true
     const gen = generation
-    const next = page + 1
+    const next = current + 1
+    let arrived = false
     if (overlay) showLoading()
-    void request(path, { ...params(), current: next, size }, (answer) => {
+    void httpGet(path, { ...params(), current: next, size }, (answer) => {
       if (gen !== generation) return
       if (overlay) hideLoading()
-      const data = (answer.data ?? {}) as PageAnswer<T>
+      const data = answer.data ?? {}
       const records = Array.isArray(data.records) ? data.records : []
-      page = next
+      current = next
       items.value = [...items.value, ...records]
       total.value = Number(data.total) || 0
       // an empty page also ends the list, whatever the total claims
       if (items.value.length >= total.value || records.length === 0) more.value = false
-      onPage?.(answer as Envelope)
+      arrived = true
     }).finally(() => {
-      if (gen === generation) loading.value = false
+      if (gen !== generation) return
+      loading.value = false
+      if (arrived && more.value) void nextTick(page.checkReachBottom)
     })
   }
 
   /** Empties the list and asks for page 1. */
   function reset(): void {
     generation++
-    page = 0
+    current = 0
     items.value = []
     total.value = 0
     more.value = true
     loading.value = false
     load()
   }
+
+  if (start === 'load') onLoad(reset)
+  else if (start === 'show') onShow(reset)
+  onPullDownRefresh(reset)
+  onReachBottom(load)
+  // the pull-down ends when its request is over, answered or not
+  watch(loading, (busy) => {
+    if (!busy) page.stopPullDownRefresh()
+  })
 
   return { items, total, more, loading, reset, next: load }
 }

@@ -1,15 +1,8 @@
 import { serviceAccount } from '@/config'
-import type { RemitRates } from '@/domain/prepayment'
 import { platform } from '@/platform'
 
-import { api, hideLoading, httpGet, httpPost, showLoading } from './http.interceptor'
-import { setStored } from './storage'
-
-declare module '@/common/http.interceptor' {
-  interface AnswerData {
-    '/future/futureremitrate/detail': RemitRates
-  }
-}
+import { api, hideLoading, httpPost, showLoading } from './http.interceptor'
+import { fetchMemberRecord } from './memberRecord'
 
 /** The cash wallet: the kind every prepayment is paid from. */
 const CASH_WALLET = 6
@@ -29,22 +22,14 @@ export interface PrepaymentOptions {
   refresh?: () => void
 }
 
-/** Fetches the member record and stores it under `user_info`. */
-export function refreshMemberRecord(): void {
-  showLoading()
-  void httpGet(api.user_myDetail, {}, (answer) => {
-    hideLoading()
-    setStored('user_info', answer.data)
-  })
-}
-
 /**
  * The prepayment purchase: the payment-password check, the member's confirmation, then the cash
  * wallet transfer of the amount to the service account. Every refusal is the client's toast and
- * leaves the caller's popups as they were. Resolves when the flow has ended.
+ * leaves the caller's popups as they were. Resolves when the flow has ended, the follow-up
+ * included: callers run it under their `useSubmit`, so a second tap never pays twice.
  */
 export async function purchasePrepayment(options: PrepaymentOptions): Promise<void> {
-  const { amount, password, closeChooser, done, refresh = refreshMemberRecord } = options
+  const { amount, password, closeChooser, done, refresh = () => void fetchMemberRecord() } = options
   let accepted = false
   await httpPost(api.user_buyVipPassword, { password }, (answer) => {
     accepted = answer.success === true
@@ -54,8 +39,7 @@ export async function purchasePrepayment(options: PrepaymentOptions): Promise<vo
   const confirmed = await platform().ui.modal({ title: '提示', content: '是否确认购买？' })
   if (!confirmed) return
   showLoading()
-  let paid = false
-  await httpPost(
+  const paid = await httpPost(
     api.futureAccounts_save,
     {
       checksum: serviceAccount.checksum,
@@ -65,7 +49,6 @@ export async function purchasePrepayment(options: PrepaymentOptions): Promise<vo
     },
     () => {
       hideLoading()
-      paid = true
       platform().ui.toast('购买成功', { icon: 'success', duration: 2000 })
     },
   )

@@ -1,25 +1,7 @@
 import { shallowRef } from 'vue'
 
-import type { IntegralRates } from '@/domain/points'
-
 import { api, hideLoading, httpGet, showLoading } from './http.interceptor'
-
-/** The recipient named by a member number, before a transfer. */
-export interface MemberName {
-  userId: number
-  nickname: string
-  lastName: string
-}
-
-declare module '@/common/http.interceptor' {
-  interface AnswerData {
-    '/future/futureintegralrate/detail': IntegralRates
-    '/future/futureAccounts/selectFutureAccountsNum': number
-    '/future/user/myDetailByUserId': MemberName
-    '/future/user/getWithdrawalTotal': number
-    '/future/futurepayorder/save': string
-  }
-}
+import type { IntegralRates } from './records'
 
 /** The rates record, fetched under the loading overlay; null until it arrives. */
 export function useIntegralRates() {

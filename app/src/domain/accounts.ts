@@ -1,6 +1,7 @@
+import type { MemberRecord } from '@/common/records'
 import { firstFailure, type Check } from '@/common/validate'
 
-import type { MemberRecord, SavedAccount } from './member'
+import type { SavedAccount } from './member'
 
 /** An entry is the current account when its `id` is that of the stored member record. */
 export const isCurrentAccount = (entry: SavedAccount, current: Partial<MemberRecord> | undefined): boolean =>

@@ -1,5 +1,4 @@
-import type { MemberRecord } from './member'
-import type { RemitRates } from './prepayment'
+import type { MemberRecord, RemitRates, StoreRecord } from '@/common/records'
 
 /** What the QR code holds: the web form's entry page with the member's number as referrer. */
 export const qrContent = (base: string, m: Partial<MemberRecord>): string => `${base}?code=${m.userId ?? ''}`
@@ -13,12 +12,6 @@ export type CompanyKind = 1 | 2
 
 export const applicationPrice = (rates: Partial<RemitRates>, kind: CompanyKind): number =>
   Number((kind === 1 ? rates.trainIntegral : rates.trainAdviserIntegral) ?? 0) || 0
-
-/** A home store as the picker lists it. */
-export interface StoreRecord {
-  id: number
-  agentShop: string
-}
 
 export const STORE_LIST_SIZE = 1000
 

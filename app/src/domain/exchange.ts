@@ -1,7 +1,7 @@
+import type { IntegralRates } from '@/common/records'
 import { firstFailure, isBlank, type Check } from '@/common/validate'
 
 import { percentShortest } from './figures'
-import type { IntegralRates } from './points'
 
 export interface SubsidyExchangeForm {
   amount: string

@@ -81,6 +81,13 @@ export function balanceAfterChange(before: number, amount: number, plus: boolean
   return fixed(add(a, plus ? b : negate(b)), 2)
 }
 
+/** amount × rate exactly, in its shortest plain form (300 × 0.07 → "21", 123 × 0.95 → "116.85"). */
+export function productShortest(amount: number | string, rate: number | string): string {
+  const a = decimalOf(amount)
+  const r = decimalOf(rate)
+  return a && r ? shortest(multiply(a, r)) : ''
+}
+
 /** 100 × rate, in its shortest plain form (0.05 → "5", 0.075 → "7.5"). */
 export function percentShortest(rate: number): string {
   const r = decimalOf(rate)

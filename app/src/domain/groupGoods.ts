@@ -1,16 +1,5 @@
 import { parseJsonText } from '@/common/json'
 
-/** The goods of a group as `futuregoods_detail` answers it; picture lists are JSON text. */
-export interface GroupGoodsRecord {
-  id: number
-  picture: string
-  integral: number
-  goodsName: string
-  specifications: string
-  guarantee: string
-  details: string
-}
-
 /** A JSON text of picture addresses as a list; anything else gives none. */
 export function pictureList(text: unknown): string[] {
   const list = parseJsonText<unknown>(text, [])

@@ -1,3 +1,4 @@
+import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 
 const goodsList = (type: number) => buildUrl('/pages/mall/goods_list/goods_list', { type })
@@ -5,7 +6,7 @@ const goodsList = (type: number) => buildUrl('/pages/mall/goods_list/goods_list'
 export interface ZoneTile {
   label: string
   icon: string
-  opens: string
+  opens: StackUrl
   /** The free-zone tile carries the badge count. */
   free: boolean
 }
@@ -23,7 +24,7 @@ export interface FeatureTile {
   picture: string
   alt: string
   /** Where it leads; null: not offered yet ("敬请期待"). */
-  opens: string | null
+  opens: StackUrl | null
 }
 
 export const SOON = '敬请期待'

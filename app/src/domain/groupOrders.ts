@@ -1,23 +1,4 @@
-/** A member's place in a group, as `futureGroupOrder_getMyOrderPage` lists it. */
-export interface GroupOrderRecord {
-  id: number
-  orderNumber: string
-  /** JSON text of picture addresses. */
-  picture: string
-  goodsName: string
-  specifications: string
-  integral: number
-  status: number
-  /** "YYYY-MM-DD HH:mm:ss", or empty. */
-  winningTime?: string | null
-  createTime: string
-  groupId: number
-}
-
-export interface OrderTotals {
-  yes: number
-  no: number
-}
+import type { GroupOrderRecord, OrderTotals } from '@/common/records'
 
 export interface OrderTab {
   label: string
@@ -34,12 +15,6 @@ export const ORDER_TABS: readonly OrderTab[] = [
 
 export const ORDER_NOTICE = '凡是中单，请在当天24:00前选择回奖，否则，系统默认为需要，无法更改！'
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The phone's date of `at`, as "YYYY-MM-DD". */
-export const dateText = (at: Date): string =>
-  `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
-
 /** The date part of a winning time (before its first space); null when there is none. */
 export function winningDate(winningTime: string | null | undefined): string | null {
   if (typeof winningTime !== 'string' || winningTime === '') return null
@@ -53,7 +28,10 @@ export interface OrderAction {
   choice: boolean
 }
 
-/** The action label of a row, by its status and its winning date against today's date. */
+/**
+ * The action label of a row, by its status and its winning date against `today`, the service day
+ * ("YYYY-MM-DD"): a win can be rewarded until that day ends in the service's zone.
+ */
 export function orderAction(
   record: Pick<GroupOrderRecord, 'status' | 'winningTime'>,
   today: string,

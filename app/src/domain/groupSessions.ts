@@ -1,5 +1,7 @@
-// The day's group sessions on the phone's own clock: which one is current, the countdown to the
+// The day's group sessions on the service's clock: which one is current, the countdown to the
 // next start, the timetable labels, and the one-shot timer that drives the countdown.
+
+import { instantAt, wallTime } from './serviceTime'
 
 export interface Session {
   hour: number
@@ -22,17 +24,16 @@ export function currentSession(hour: number): number {
   return current
 }
 
-/** The next session start after `now`: later today, or tomorrow 10:00 from 20:00 on. */
-export function nextStart(now: Date): Date {
-  const next = SESSIONS.find((session) => now.getHours() < session.hour)
-  const at = new Date(now)
-  if (next) {
-    at.setHours(next.hour, 0, 0, 0)
-    return at
-  }
-  at.setDate(at.getDate() + 1)
-  at.setHours(SESSIONS[0]!.hour, 0, 0, 0)
-  return at
+/** The hour (0-23) the service's clock shows at `now`. */
+export const serviceHour = (now: Date, zone: string): number => wallTime(now, zone).hour
+
+/** The next session start after `now`, in `zone`: later today, or tomorrow 10:00 from 20:00 on. */
+export function nextStart(now: Date, zone: string): Date {
+  const today = wallTime(now, zone)
+  const next = SESSIONS.find((session) => today.hour < session.hour)
+  const start = { ...today, minute: 0, second: 0 }
+  if (next) return instantAt({ ...start, hour: next.hour }, zone)
+  return instantAt({ ...start, day: today.day + 1, hour: SESSIONS[0]!.hour }, zone)
 }
 
 export interface Countdown {
@@ -42,8 +43,8 @@ export interface Countdown {
 }
 
 /** Whole hours, minutes and seconds left until the next start, each rounded down. */
-export function countdown(now: Date): Countdown {
-  const left = Math.max(0, nextStart(now).getTime() - now.getTime())
+export function countdown(now: Date, zone: string): Countdown {
+  const left = Math.max(0, nextStart(now, zone).getTime() - now.getTime())
   const seconds = Math.floor(left / 1000)
   return { hours: Math.floor(seconds / 3600), minutes: Math.floor(seconds / 60) % 60, seconds: seconds % 60 }
 }
@@ -101,17 +102,4 @@ export function createTicker(tick: () => void, every = 1000, timers: Timers = gl
   }
 
   return { start, stop, running: () => pending !== null }
-}
-
-/** A group of the running session, as `futureGroup_page` lists it. */
-export interface GroupRecord {
-  id: number
-  goodsId: number
-  goodsName: string
-  specifications: string
-  /** JSON text of picture addresses. */
-  picture: string
-  partakeNum: number
-  targetNum: number
-  orderUser: number
 }

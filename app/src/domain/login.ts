@@ -1,6 +1,7 @@
+import type { MemberRecord } from '@/common/records'
 import { firstFailure, isBlank, type Check } from '@/common/validate'
 
-import type { MemberRecord, SavedAccount } from './member'
+import type { SavedAccount } from './member'
 
 export interface SignInForm {
   username: string

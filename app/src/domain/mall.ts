@@ -56,10 +56,3 @@ export function chosenCategory(data: unknown): string | null {
 
 /** "全部" stands for no category. */
 export const categoryFilter = (tab: string): string => (tab === '全部' ? '' : tab)
-
-export interface GoodsCard {
-  id: number | string
-  cover: string
-  goodsName: string
-  sortPrice: number | string
-}

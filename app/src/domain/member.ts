@@ -1,33 +1,4 @@
-/** The signed-in member as the service describes them. */
-export interface MemberRecord {
-  id: number
-  userId: number
-  nickname: string
-  lastName?: string
-  phone?: string
-  headPortrait: string
-  userRank: number
-  millionStatus: number
-  trainStatus: number
-  vip: number
-  vipRed: number
-  agentStatus: number
-  roleId: number
-  agentAscriptionName: string
-  maser: number
-  referencesUserId: number
-  integralBalance: number
-  integralCash: number
-  integralShopping: number
-  integralBonus: number
-  integralCongeal: number
-  integralPrize: number
-  integralAssets: number
-  integralLove: number
-  surplus: number
-  allRemainder: number
-  vipGoods: number
-}
+import type { MemberRecord } from '@/common/records'
 
 /** A member record kept for switching, with the credentials typed at sign-in. */
 export type SavedAccount = MemberRecord & { username: string; password: string }

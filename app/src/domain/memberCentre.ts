@@ -1,6 +1,6 @@
+import type { MemberRecord } from '@/common/records'
+import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
-
-import type { MemberRecord } from './member'
 
 export interface BalanceTile {
   label: string
@@ -15,7 +15,7 @@ export interface BalanceTile {
     | 'integralAssets'
     | 'integralLove'
   >
-  opens: string
+  opens: StackUrl
 }
 
 const ledger = (recordType: number, name: string) =>
@@ -45,7 +45,7 @@ export interface MenuEntry {
   label: string
   icon: string
   /** A page opened by push, or an action of the centre itself. */
-  opens: string | { action: MenuAction }
+  opens: StackUrl | { action: MenuAction }
 }
 
 /** The menu for this member, in its order. */

@@ -1,12 +1,4 @@
-/** A notice of `futureNotice_page`: type 1 announcement, 2 production content. */
-export interface NoticeRecord {
-  id: number
-  type: number
-  title: string
-  createTime: string
-  /** The body as HTML. */
-  details: string
-}
+import type { NoticeRecord } from '@/common/records'
 
 export const NoticeType = { announcement: 1, production: 2 } as const
 

@@ -1,3 +1,5 @@
+import type { LedgerRecord } from '@/common/records'
+
 import { balanceAfterChange } from './figures'
 
 /** The eight balances by points kind: label and member record field. */
@@ -85,18 +87,6 @@ export function recordKindLabel(obtainType: number, screen: LedgerScreen = 'poin
   )
 }
 
-/** One ledger record as the service answers it. */
-export interface LedgerRecord {
-  id: number
-  recordType?: number
-  obtainType: number
-  /** 1 into the balance, 2 out of it. */
-  inflow: number
-  integral: number
-  beforeIntegral: number
-  createTime: string
-}
-
 /** The row title: the label and the balance after the change, with two decimals. */
 export function ledgerRowTitle(record: LedgerRecord, screen: LedgerScreen = 'points'): string {
   const after = balanceAfterChange(record.beforeIntegral, record.integral, record.inflow === 1)
@@ -113,17 +103,6 @@ export function signedAmount(record: Pick<LedgerRecord, 'inflow' | 'integral'>):
   if (record.inflow === 1) return { text: `+¥${record.integral}`, sign: 'plus' }
   if (record.inflow === 2) return { text: `-¥${record.integral}`, sign: 'minus' }
   return { text: '', sign: null }
-}
-
-/** The fee rates of the points economy (`futureintegralrate_detail`); rates are fractions. */
-export interface IntegralRates {
-  balanceRate: number
-  shoppingRate: number
-  cashAccountsRate: number
-  cashRate: number
-  withdrawalRate: number
-  balanceCashRate: number
-  bonusCashRate: number
 }
 
 /** A fee or fee rate where −1 means none, as shown: 0. */

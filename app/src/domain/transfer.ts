@@ -1,7 +1,8 @@
+import type { IntegralRates, TransferRecord } from '@/common/records'
 import { firstFailure, isBlank, type Check } from '@/common/validate'
 
 import { netTwoDecimals, percentShortest, percentTwoDecimals } from './figures'
-import { shownFee, type IntegralRates } from './points'
+import { shownFee } from './points'
 
 /** The screen's `type` parameter: the points kind transferred (1, 5 or 6). */
 export function kindWord(type: number): string {
@@ -45,25 +46,6 @@ export const transferProblem = (form: TransferForm) => firstFailure(TRANSFER_CHE
 /** The dialog before a transfer or a move into the wallet: the fee rate and what arrives. */
 export const feeConfirmation = (amount: string, rate: number) =>
   `本次手续费${percentTwoDecimals(rate)}%,实际到账金额为:${netTwoDecimals(amount, rate)}`
-
-/** A transfer as the lists show it. */
-export interface TransferRecord {
-  id: number
-  accountsNumber: string
-  integral: number
-  integralType: number
-  toUserId?: number
-  toUserName?: string
-  toLastName?: string
-  fromUserId?: number
-  fromUserName?: string
-  fromLastName?: string
-  brokerageRate: number
-  brokerageIntegral: number
-  checksum?: string
-  createTime: string
-  status: number
-}
 
 const KIND_LABELS: Readonly<Record<number, string>> = { 1: '拼赚积分', 5: '购物积分', 6: '现金钱包' }
 

@@ -1,6 +1,7 @@
+import type { MemberRecord } from '@/common/records'
+import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 
-import type { MemberRecord } from './member'
 import type { BalanceField } from './points'
 
 const ledger = (recordType: number, name: string) =>
@@ -10,7 +11,7 @@ export interface WalletBalance {
   label: string
   field: BalanceField
   /** Only kinds 7 and 8 open their ledger from the balance block. */
-  opens?: string
+  opens?: StackUrl
 }
 
 /** The eight balances in their three rows, in screen order. */
@@ -36,7 +37,7 @@ export interface WalletTile {
   subtitle: string
   icon: string
   /** The address, with the balances of the member record last fetched. */
-  opens: (member: Partial<MemberRecord>) => string
+  opens: (member: Partial<MemberRecord>) => StackUrl
 }
 
 // A balance handed on is passed as text, as the record gave it.
@@ -96,7 +97,7 @@ export const WALLET_TILES: readonly WalletTile[] = [
 
 export interface WalletEntry {
   title: string
-  opens: string
+  opens: StackUrl
   /** The pending-transfer dot belongs to this entry. */
   dot?: boolean
 }

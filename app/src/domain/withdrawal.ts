@@ -1,6 +1,7 @@
+import type { LedgerRecord } from '@/common/records'
 import { firstFailure, isBlank, type Check } from '@/common/validate'
 
-import { isWholeMultiple, percentShortest } from './figures'
+import { isWholeMultiple, percentShortest, productShortest } from './figures'
 import { shownFee } from './points'
 
 export const MOST_PER_WITHDRAWAL = 5000
@@ -38,8 +39,8 @@ export const WITHDRAWAL_CHECKS: readonly Check<WithdrawalForm>[] = [
 
 export const withdrawalProblem = (form: WithdrawalForm) => firstFailure(WITHDRAWAL_CHECKS, form)
 
-/** The fee preview is the plain product, unrounded, as the member's own calculator would show it. */
-export const feePreview = (amount: string, rate: number) => String(Number(amount) * rate)
+/** The fee preview: amount × rate exactly, in its shortest form; the fee charged is the service's. */
+export const feePreview = (amount: string, rate: number) => productShortest(amount, rate)
 
 export const withdrawalConfirmation = (amount: string, rate: number) =>
   `您当前提现金额${amount}元，需扣除手续费${feePreview(amount, rate)}元后，于24小时内到账，是否继续？`
@@ -47,29 +48,17 @@ export const withdrawalConfirmation = (amount: string, rate: number) =>
 export const CHANNELS = ['支付宝', '银行卡'] as const
 export type Channel = (typeof CHANNELS)[number]
 export const collectionTypeOf = (channel: Channel) => (channel === '支付宝' ? 1 : 2)
-export const channelLabel = (collectionType: number) => (collectionType === 1 ? '支付宝' : '银行卡')
-
-/** A withdrawal record: a ledger record of kind 8 with its pay-out fields. */
-export interface WithdrawalRecord {
-  id: number
-  accountsNumber: string
-  integral: number
-  collectionType: number
-  collectionAccount: string
-  collectionName: string
-  collectionStatus: number
-  brokerageIntegral: number
-  arrivalIntegral: number
-  createTime: string
-}
+export const channelLabel = (collectionType: number | undefined) =>
+  collectionType === 1 ? '支付宝' : '银行卡'
 
 export const WITHDRAWAL_TABS = ['待处理', '已完成'] as const
 
-export function withdrawalLines(record: WithdrawalRecord): string[] {
+/** The detail lines of a withdrawal; its pay-out fields come with the ledger record of kind 8. */
+export function withdrawalLines(record: Partial<LedgerRecord>): string[] {
   return [
     `收款渠道：${channelLabel(record.collectionType)}`,
-    `账号：${record.collectionAccount}`,
-    `姓名：${record.collectionName}`,
+    `账号：${record.collectionAccount ?? ''}`,
+    `姓名：${record.collectionName ?? ''}`,
     `手续费：¥${shownFee(record.brokerageIntegral)}`,
   ]
 }

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 
+import type { PageUrl, StackUrl, TabRoute } from '@/pages'
+
 import { createNativePlatform } from './native'
 import type { PageRouter } from './router/router'
 import type { Platform } from './types'
@@ -17,6 +19,7 @@ export {
   usePage,
 } from './router/page'
 export { buildUrl, parseUrl, type PageParams, type PageQuery } from './router/url'
+export { SHARE_CANCELLED, SHARE_FAILED, WECHAT_NOT_INSTALLED } from './share'
 
 let active: Platform | null = null
 let activeRouter: PageRouter | null = null
@@ -47,8 +50,8 @@ export function router(): PageRouter {
   return activeRouter
 }
 
-export const navigateTo = (url: string) => router().navigateTo(url)
-export const redirectTo = (url: string) => router().redirectTo(url)
+export const navigateTo = (url: StackUrl) => router().navigateTo(url)
+export const redirectTo = (url: StackUrl) => router().redirectTo(url)
 export const navigateBack = (delta = 1) => router().navigateBack(delta)
-export const switchTab = (url: string) => router().switchTab(url)
-export const reLaunch = (url: string) => router().reLaunch(url)
+export const switchTab = (url: PageUrl<TabRoute>) => router().switchTab(url)
+export const reLaunch = (url: PageUrl) => router().reLaunch(url)

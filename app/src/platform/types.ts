@@ -74,14 +74,24 @@ export interface DownloadResult {
   file?: string
 }
 
+export interface DownloadProgress {
+  received: number
+  /** Null while the size is unknown. */
+  total: number | null
+}
+
 /** Update packages: download, verify against the installed app, hand over to the installer. */
 export interface UpdateService {
   /** False where no installer exists: the update is then not offered at all. */
   readonly available: boolean
-  download(url: string): Promise<DownloadResult>
+  download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadResult>
   /** True only for a package of this app signed by the same publisher. */
   verify(file: string): Promise<boolean>
-  install(file: string): Promise<void>
+  /**
+   * Hands a verified package to the system installer, which checks it once more: 'refused' when it
+   * fails now (and is deleted). Rejects when the installer cannot be opened.
+   */
+  install(file: string): Promise<'opened' | 'refused'>
   discard(file: string): Promise<void>
 }
 
@@ -125,6 +135,44 @@ export interface PaymentService {
   pay(provider: PaymentProvider, orderInfo: string): Promise<PaymentResult>
 }
 
+/** A web page shared into a WeChat chat. */
+export interface WeChatShare {
+  title: string
+  summary: string
+  /** The page's address, opened by whoever receives the share. */
+  href: string
+  /** The picture shown in the chat; the app's icon where absent. */
+  imageUrl?: string
+}
+
+/** Code -8: WeChat is not installed (`WECHAT_NOT_INSTALLED`); other codes carry the platform's message. */
+export type ShareResult = { ok: true } | { ok: false; code: number; message: string }
+
+export interface ShareService {
+  /**
+   * Shares a web page into a WeChat chat; never rejects, a failure is a result. Call it straight from
+   * the tap: browsers share only in answer to a gesture.
+   */
+  toWeChat(page: WeChatShare): Promise<ShareResult>
+}
+
+/** A place on the map in decimal degrees (WGS-84), as numbers or as the server's text. */
+export interface MapPosition {
+  latitude: number | string | null | undefined
+  longitude: number | string | null | undefined
+  /** The marker's label. */
+  name?: string
+}
+
+export interface MapService {
+  /**
+   * Opens the system's map app at the position (the web form: a map page in a new tab). False, with
+   * nothing changed, for a missing or invalid position or a map that cannot open; never rejects.
+   * Call it straight from the tap, or the browser blocks the new tab.
+   */
+  open(position: MapPosition): Promise<boolean>
+}
+
 export interface Platform {
   name: PlatformName
   isNative: boolean
@@ -137,6 +185,8 @@ export interface Platform {
   app: AppService
   updater: UpdateService
   payment: PaymentService
+  share: ShareService
+  map: MapService
   history: HistoryAdapter
   /** Only in the web form. */
   web: WebContext | null

@@ -1,9 +1,17 @@
-import { api, httpGet } from '@/common/http.interceptor'
+import { api, httpGet, showToast } from '@/common/http.interceptor'
 import { setStored } from '@/common/storage'
 import { versionCode } from '@/config'
 import type { Platform } from '@/platform'
 
 import { runVersionCheck } from './version'
+
+export const NOT_BUILT_TEXT = '功能即将开放'
+
+/** A navigation to a page of the table whose screen is still to come: the member is told so. */
+export function pageNotBuilt(route: string): void {
+  showToast(NOT_BUILT_TEXT)
+  if (import.meta.env.DEV) console.warn(`page not built yet: ${route}`)
+}
 
 /** Launch work of the app object: store the screen sizes and check the version. */
 export function launch(p: Platform): Promise<void> {

@@ -1,15 +1,5 @@
-import type { UiService, UpdateService } from '@/platform'
-
-export interface NewVersion {
-  versionCode?: number | string | null
-  versionUrl?: string | null
-}
-
-declare module '@/common/http.interceptor' {
-  interface AnswerData {
-    '/future/futureversion/getNewVersion': NewVersion
-  }
-}
+import type { NewVersion } from '@/common/records'
+import type { DownloadProgress, UiService, UpdateService } from '@/platform'
 
 export interface VersionCheckDeps {
   /** GET of the version service through the backend client; calls back only on success. */
@@ -31,6 +21,15 @@ export const UPDATE_TEXT = {
 } as const
 
 const STATUS_TOAST_MS = 3000
+// a progress toast outlasts the gaps between the shell's progress reports, and is renewed before it ends
+const PROGRESS_TOAST_MS = 2000
+const PROGRESS_RENEW_MS = 1500
+
+/** The download's progress as the member reads it: a percentage, or megabytes while the size is unknown. */
+export function progressText({ received, total }: DownloadProgress): string {
+  if (total && total > 0) return `新版本下载中 ${Math.min(100, Math.floor((received * 100) / total))}%`
+  return `新版本下载中 ${(received / 1048576).toFixed(1)}MB`
+}
 
 /** True when the server names a version newer than ours; a code sent as text counts as its number. */
 export function isNewer(current: number, newest: unknown): boolean {
@@ -64,7 +63,21 @@ const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function downloadAndInstall(url: string, ui: UiService, updater: UpdateService): Promise<void> {
   ui.toast(UPDATE_TEXT.downloading, { duration: STATUS_TOAST_MS })
-  const { status, file } = await updater.download(url)
+  // the announcement stays its full time; progress follows it until the download ends
+  const announcedUntil = Date.now() + STATUS_TOAST_MS
+  let shown = ''
+  let shownAt = 0
+  let finished = false
+  const { status, file } = await updater.download(url, (progress) => {
+    const now = Date.now()
+    if (finished || now < announcedUntil) return
+    const text = progressText(progress)
+    if (text === shown && now - shownAt < PROGRESS_RENEW_MS) return
+    shown = text
+    shownAt = now
+    ui.toast(text, { duration: PROGRESS_TOAST_MS })
+  })
+  finished = true
   ui.toast(String(status), { duration: STATUS_TOAST_MS })
   if (status !== 200 || !file) {
     if (file) await updater.discard(file)
@@ -81,7 +94,9 @@ async function downloadAndInstall(url: string, ui: UiService, updater: UpdateSer
     return
   }
   try {
-    await updater.install(file)
+    if ((await updater.install(file)) === 'refused') {
+      ui.toast(UPDATE_TEXT.notVerified, { duration: STATUS_TOAST_MS })
+    }
   } catch {
     ui.toast(UPDATE_TEXT.installFailed, { duration: STATUS_TOAST_MS })
   }

@@ -8,7 +8,6 @@ import {
   httpPost,
   showLoading,
   uploadFile,
-  type ApiPath,
   type Envelope,
 } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
@@ -42,9 +41,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function call(kind: typeof httpGet, path: ApiPath = api.user_myDetail, params = {}) {
+/** The answers that reached the callback of one request, the member record by default. */
+async function call(
+  send: (keep: (answer: Envelope) => void) => Promise<boolean> = (keep) =>
+    httpGet(api.user_myDetail, {}, keep),
+) {
   const answers: Envelope[] = []
-  await kind(path, params, (a) => answers.push(a))
+  await send((a) => answers.push(a))
   return answers
 }
 
@@ -52,9 +55,9 @@ describe('requests', () => {
   it('sends "bearer " and nothing else when no token is stored, and the token when one is', async () => {
     const { router } = await startApp({ platform: fake.platform, loaders: pages, withBuiltPages: false })
     server.ok(api.user_myDetail, {})
-    await call(httpGet)
+    await call()
     setStored('token', 'tk-1')
-    await call(httpGet)
+    await call()
     expect(server.sent.map((h) => h['blade-auth'])).toEqual(['bearer ', 'bearer tk-1'])
     expect(router.stack.length).toBe(1)
   })
@@ -63,9 +66,9 @@ describe('requests', () => {
     await startApp({ platform: fake.platform, loaders: pages, withBuiltPages: false })
     for (const p of [api.futureGroup_page, api.auth_token, api.user_addUser]) server.ok(p, null)
     const params = { current: 1, name: '张 三&=', none: undefined, empty: null }
-    await call(httpGet, api.futureGroup_page, params)
-    await call(httpPost, api.auth_token, params)
-    await call(httpJson, api.user_addUser, { a: 1, b: '中' })
+    await call((keep) => httpGet(api.futureGroup_page, params, keep))
+    await call((keep) => httpPost(api.auth_token, params, keep))
+    await call((keep) => httpJson(api.user_addUser, { a: 1, b: '中' }, keep))
     const [get, post, json] = server.received
     expect(get!.url).toBe(
       `${apiUrl}${api.futureGroup_page}?current=1&name=%E5%BC%A0%20%E4%B8%89%26%3D&empty=`,
@@ -113,7 +116,7 @@ describe('answers', () => {
     await startApp({ platform: fake.platform, loaders: pages, withBuiltPages: false })
     server.on(api.user_myDetail, () => reply)
     showLoading('加载中')
-    const answers = await call(httpGet)
+    const answers = await call()
     expect(answers.length > 0).toBe(called)
     expect(fake.toasts()).toEqual(toasts)
     if (!called) expect(fake.overlay()).toBeNull()
@@ -130,7 +133,7 @@ describe('answers', () => {
     setStored('userList', [])
     setStored('user_info', { id: 1 } as never)
     server.on(api.user_myDetail, () => ({ status: 401, body: { code: 401, msg: '请重新登录' } }))
-    const answers = await call(httpGet)
+    const answers = await call()
     await settle(router)
     expect(answers).toEqual([])
     expect(fake.toasts()).toEqual(['请重新登录'])
@@ -149,7 +152,7 @@ describe('answers', () => {
     const down = createFakePlatform(() => Promise.reject(new TypeError('fetch failed')))
     fake.platform.fetch = down.platform.fetch
     showLoading()
-    expect(await call(httpGet)).toEqual([])
+    expect(await call()).toEqual([])
     expect(fake.toasts()).toEqual(['连接失败'])
     expect(fake.overlay()).toBeNull()
   })
@@ -175,7 +178,7 @@ describe('answers', () => {
     await router.navigateTo('/pages/money/my_money')
     setStored('token', 't')
     server.on(api.user_myDetail, () => ({ body: { code: 401, msg: '请重新登录' } }))
-    await Promise.all([call(httpGet), call(httpGet)])
+    await Promise.all([call(), call()])
     await settle(router)
     expect(fake.toasts()).toEqual(['请重新登录', '请重新登录'])
     expect(router.stack.map((e) => e.route)).toEqual(['pages/login/login'])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { carouselIndicator, firstPicture, pictureList } from '@/domain/groupGoods'
-import { dateText, orderAction, winningDate } from '@/domain/groupOrders'
+import { orderAction, winningDate } from '@/domain/groupOrders'
 
 describe('the action label of a group order', () => {
   it.each([
@@ -16,13 +16,6 @@ describe('the action label of a group order', () => {
     [4, '2024-05-06 10:12:00', '2024-05-06', null],
   ])('status %i won %j, today %s', (status, winningTime, today, action) => {
     expect(orderAction({ status, winningTime }, today)).toEqual(action)
-  })
-
-  it.each([
-    [new Date(2024, 4, 6, 0, 0, 0), '2024-05-06'],
-    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31'],
-  ])('writes the phone date %s as %s', (at, text) => {
-    expect(dateText(at)).toBe(text)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 
 import {
   countdown,
@@ -7,18 +7,28 @@ import {
   joinLabel,
   nextStart,
   progressFill,
+  serviceHour,
   sessionLabels,
 } from '@/domain/groupSessions'
 
-/** A time on the phone's own clock, 5 January 2026. */
+const ZONE = 'Asia/Shanghai'
+
+// the phone is set to another zone than the service's: nothing below may follow it
+const phoneZone = process.env.TZ
+process.env.TZ = 'America/Los_Angeles'
+afterAll(() => {
+  process.env.TZ = phoneZone
+})
+
+/** A time on the service's clock (China time, UTC+8), 5 January 2026. */
 function clock(time: string, day = 5): Date {
   const [hms = '', ms = '0'] = time.split('.')
-  const [h, m, s] = hms.split(':').map(Number)
-  return new Date(2026, 0, day, h, m, s, Number(ms))
+  const [h = 0, m = 0, s = 0] = hms.split(':').map(Number)
+  return new Date(Date.UTC(2026, 0, day, h - 8, m, s, Number(ms)))
 }
 
-const shown = (at: Date) => {
-  const { hours, minutes, seconds } = countdown(at)
+const shown = (at: Date, zone = ZONE) => {
+  const { hours, minutes, seconds } = countdown(at, zone)
   return `${hours} 小时 ${minutes} 分钟 ${seconds} 秒`
 }
 
@@ -35,7 +45,7 @@ describe('countdown and timetable at the clock', () => {
   ])('at %s: %s, labels %j', (time, figures, labels) => {
     const at = clock(time)
     expect(shown(at)).toBe(figures)
-    expect(sessionLabels(at.getHours(), true)).toEqual(labels)
+    expect(sessionLabels(serviceHour(at, ZONE), true)).toEqual(labels)
   })
 
   it.each([
@@ -60,7 +70,28 @@ describe('countdown and timetable at the clock', () => {
   })
 
   it('counts from the evening into the next morning across a month end', () => {
-    expect(nextStart(new Date(2026, 0, 31, 21, 0, 0))).toEqual(new Date(2026, 1, 1, 10, 0, 0))
+    expect(nextStart(clock('21:00:00', 31), ZONE)).toEqual(new Date('2026-02-01T02:00:00Z'))
+  })
+
+  it.each([
+    // a running session on a phone whose own clock says the day is over, or not begun
+    ['2026-01-05T02:00:00Z', 10, '4 小时 0 分钟 0 秒'],
+    ['2026-01-05T15:59:59Z', 23, '10 小时 0 分钟 1 秒'],
+    ['2026-01-05T16:00:00Z', 0, '10 小时 0 分钟 0 秒'],
+    ['2025-12-31T12:30:00Z', 20, '13 小时 30 分钟 0 秒'],
+  ])('reads %s at hour %i of China time, whatever the phone says', (at, hour, figures) => {
+    expect(serviceHour(new Date(at), ZONE)).toBe(hour)
+    expect(shown(new Date(at))).toBe(figures)
+  })
+
+  it.each([
+    // 21:00 the evening before clocks go forward: 10:00 is only 12 hours away
+    ['America/New_York', '2026-03-08T02:00:00Z', '2026-03-08T14:00:00Z', '12 小时 0 分钟 0 秒'],
+    ['America/New_York', '2026-11-01T01:00:00Z', '2026-11-01T15:00:00Z', '14 小时 0 分钟 0 秒'],
+    ['Europe/London', '2026-06-01T08:59:00Z', '2026-06-01T09:00:00Z', '0 小时 1 分钟 0 秒'],
+  ])('in the zone %s from %s the next start is %s', (zone, now, next, figures) => {
+    expect(nextStart(new Date(now), zone)).toEqual(new Date(next))
+    expect(shown(new Date(now), zone)).toBe(figures)
   })
 })
 

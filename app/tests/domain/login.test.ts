@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
+import type { MemberRecord } from '@/common/records'
 import { referrerFromAddress, signInProblem, withSavedAccount } from '@/domain/login'
-import type { MemberRecord } from '@/domain/member'
 
 describe('sign-in checks', () => {
   it.each([

@@ -6,9 +6,11 @@ import {
   netTwoDecimals,
   percentShortest,
   percentTwoDecimals,
+  productShortest,
   twoDecimals,
 } from '@/domain/figures'
-import { ledgerRowTitle, recordKindLabel, signedAmount, type LedgerRecord } from '@/domain/points'
+import type { LedgerRecord } from '@/common/records'
+import { ledgerRowTitle, recordKindLabel, signedAmount } from '@/domain/points'
 
 const record = (fields: Partial<LedgerRecord>): LedgerRecord => ({
   id: 1,
@@ -160,6 +162,18 @@ describe('figures', () => {
     ['0.01', 0.02, '0.01'],
   ])('%s less a rate of %s arrives as %s', (amount, rate, net) => {
     expect(netTwoDecimals(amount, rate)).toBe(net)
+  })
+
+  it.each([
+    ['300', 0.07, '21'],
+    ['100', 0.06, '6'],
+    ['123', 0.95, '116.85'],
+    ['0.1', 0.2, '0.02'],
+    ['1.005', 100, '100.5'],
+    ['-2.5', 0.4, '-1'],
+    ['x', 0.06, ''],
+  ])('%s × %s is exactly %s', (amount, rate, product) => {
+    expect(productShortest(amount, rate)).toBe(product)
   })
 
   it.each([

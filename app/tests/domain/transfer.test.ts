@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import type { IntegralRates } from '@/domain/points'
+import type { IntegralRates, TransferRecord } from '@/common/records'
 import {
   balanceCellTitle,
   feeConfirmation,
@@ -10,7 +10,6 @@ import {
   transferRate,
   transferTitle,
   type TransferForm,
-  type TransferRecord,
 } from '@/domain/transfer'
 
 const RATES: IntegralRates = {

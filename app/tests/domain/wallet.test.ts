@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
+import type { IntegralRates } from '@/common/records'
 import { walletMove, walletMoveNote, walletMoveProblem, subsidyExchangeProblem } from '@/domain/exchange'
-import type { IntegralRates } from '@/domain/points'
 import { paymentFailureText, providerOf, rechargeProblem } from '@/domain/recharge'
 import { feeConfirmation } from '@/domain/transfer'
 import { showsPendingDot, WALLET_TILES } from '@/domain/wallet'
@@ -53,9 +53,13 @@ describe('withdrawal checks, in order', () => {
 describe('withdrawal figures', () => {
   it.each([
     ['100', 0.06, '6'],
-    ['300', 0.07, '21.000000000000004'],
+    // the floating-point product would read 21.000000000000004
+    ['300', 0.07, '21'],
     ['300', 0, '0'],
-  ])('previews the fee on %s at %s as the plain product %s', (amount, rate, fee) => {
+    ['1000', 0.075, '75'],
+    ['350', 0.033, '11.55'],
+    ['', 0.06, ''],
+  ])('previews the fee on %s at %s exactly as %s', (amount, rate, fee) => {
     expect(feePreview(amount, rate)).toBe(fee)
   })
 

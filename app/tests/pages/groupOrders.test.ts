@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
-import type { GroupOrderRecord } from '@/domain/groupOrders'
+import type { GroupOrderRecord } from '@/common/records'
 
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
@@ -40,10 +40,10 @@ function lists(byStatus: Record<string, [total: number, make: (n: number) => Gro
   })
 }
 
-/** The phone's clock on a day of May 2024 (timers still run). */
+/** Noon in China on a day of May 2024 (timers still run). */
 function phoneDate(day: number) {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2024, 4, day, 12, 0, 0))
+  vi.setSystemTime(new Date(Date.UTC(2024, 4, day, 4, 0, 0)))
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
-import type { GroupRecord } from '@/domain/groupSessions'
+import type { GroupRecord } from '@/common/records'
 
 import { settle } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
@@ -26,11 +26,23 @@ const group = (id: number, fields: Partial<GroupRecord> = {}): GroupRecord => ({
   ...fields,
 })
 
-/** The phone's clock stands at this time of 5 January 2026 (timers still run). */
+/** China time (UTC+8) of 5 January 2026. */
+const chinaTime = (h: number, m = 0, s = 0) => new Date(Date.UTC(2026, 0, 5, h - 8, m, s))
+
+/** The clock stands at this time of the service (timers still run). */
 function clockAt(h: number, m = 0, s = 0) {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 0, 5, h, m, s))
+  vi.setSystemTime(chinaTime(h, m, s))
 }
+
+// the phone is set to California: the sessions still follow China time
+const phoneZone = process.env.TZ
+beforeAll(() => {
+  process.env.TZ = 'America/Los_Angeles'
+})
+afterAll(() => {
+  process.env.TZ = phoneZone
+})
 
 beforeAll(async () => {
   server = await startFixture()
@@ -155,7 +167,7 @@ describe('group sessions', () => {
       query: { id: '101' },
     })
 
-    vi.setSystemTime(new Date(2026, 0, 5, 23, 30, 15))
+    vi.setSystemTime(chinaTime(23, 30, 15))
     await router.navigateBack()
     await settle(router)
     expect(figures()).toEqual(['10', '29', '45'])
@@ -167,7 +179,7 @@ describe('group sessions', () => {
   it('runs no tick while another page covers it', async () => {
     // the tick's own timer too, so seconds can pass at once
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
-    vi.setSystemTime(new Date(2026, 0, 5, 15, 0, 0))
+    vi.setSystemTime(chinaTime(15))
     const { view, router, wrapper } = await openSessions()
     // read from the frame whether it is on screen or not
     const figures = () =>

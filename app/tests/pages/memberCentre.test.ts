@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
-import type { MemberRecord } from '@/domain/member'
+import type { MemberRecord } from '@/common/records'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'

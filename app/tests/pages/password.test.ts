@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
+import type { MemberRecord } from '@/common/records'
 import { getStored, setStored } from '@/common/storage'
-import type { MemberRecord, SavedAccount } from '@/domain/member'
+import type { SavedAccount } from '@/domain/member'
 import { buildUrl } from '@/platform'
 
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'

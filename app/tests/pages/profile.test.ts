@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
+import type { MemberRecord } from '@/common/records'
 import { setStored } from '@/common/storage'
 import { baseUrl } from '@/config'
-import type { MemberRecord } from '@/domain/member'
 
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 import { startFixture, type Fixture } from '../support/fixtureServer'

@@ -2,8 +2,9 @@ import { SwipeCell } from 'vant'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
+import type { MemberRecord } from '@/common/records'
 import { getStored, setStored } from '@/common/storage'
-import type { MemberRecord, SavedAccount } from '@/domain/member'
+import type { SavedAccount } from '@/domain/member'
 import { createCachedStore, memoryBackend } from '@/platform/storage/cachedStore'
 import type { KeyValueStore } from '@/platform/types'
 

@@ -180,6 +180,90 @@ describe('points ledger', () => {
     ])
   })
 
+  describe('on a 390×844 screen', () => {
+    // a layout for the page frames: rows of 60 px under an 88 px title bar, the frame 844 px high
+    const ROW = 60
+    const SCREEN = 844
+    const contentHeight = (el: Element) => 88 + el.querySelectorAll('.ledger-row').length * ROW
+    const frameOf = (el: Element) => el.closest('.page-frame')
+    const defined: [string, PropertyDescriptor | undefined][] = []
+    function layout(
+      name: 'clientHeight' | 'scrollHeight' | 'offsetHeight',
+      get: (el: HTMLElement) => number,
+    ) {
+      defined.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)])
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return get(this)
+        },
+      })
+    }
+    beforeEach(() => {
+      layout('clientHeight', (el) => (el.classList.contains('page-frame') ? SCREEN : 0))
+      layout('scrollHeight', (el) =>
+        el.classList.contains('page-frame') ? Math.max(SCREEN, contentHeight(el)) : 0,
+      )
+      layout('offsetHeight', (el) => (el.classList.contains('page-frame__body') ? contentHeight(el) : 0))
+    })
+    afterEach(() => {
+      for (const [name, descriptor] of defined.reverse()) {
+        if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name]
+      }
+      defined.length = 0
+    })
+
+    /** The pages asked for so far, as the client sent them (before any answer). */
+    const asked = () =>
+      server.sent.filter((h) => h['x-original-url']?.includes(api.futureIntegralRecord_myPage)).length
+
+    it('asks for the next page at once while the rows do not fill the screen, then waits for a scroll', async () => {
+      paged(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
+      const { view, router } = await openPage(fake, '/pages/money/points_details?recordType=1&name=x')
+      // 11 rows (748 px) leave the bottom in reach; 22 rows (1408 px) do not
+      await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(22))
+      await settle(router)
+      expect(asked()).toBe(2)
+
+      const scroller = frameOf(view().find('.ledger').element) as HTMLElement
+      scroller.scrollTop = 1408 - SCREEN - 40
+      scroller.dispatchEvent(new Event('scroll'))
+      await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(30))
+      await settle(router)
+      expect(asked()).toBe(3)
+      expect(sentTo(server, api.futureIntegralRecord_myPage).map((q) => q.current)).toEqual(['1', '2', '3'])
+    })
+
+    it('fires once per page that arrives, and stops at the total though the screen is not full', async () => {
+      paged(server, api.futureIntegralRecord_myPage, 12, ledgerRecord)
+      const { view, router, bottom } = await openPage(fake, '/pages/money/points_details?recordType=1&name=x')
+      await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(12))
+      await settle(router)
+      await bottom()
+      expect(asked()).toBe(2)
+    })
+
+    it('starts again at page 1 on pull-down and fills the screen the same way', async () => {
+      paged(server, api.futureIntegralRecord_myPage, 30, ledgerRecord)
+      const { view, router, pullDown } = await openPage(
+        fake,
+        '/pages/money/points_details?recordType=1&name=x',
+      )
+      await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(22))
+      await pullDown()
+      await vi.waitFor(() => expect(asked()).toBe(4))
+      await vi.waitFor(() => expect(view().findAll('.ledger-row')).toHaveLength(22))
+      await settle(router)
+      expect(sentTo(server, api.futureIntegralRecord_myPage).map((q) => q.current)).toEqual([
+        '1',
+        '2',
+        '1',
+        '2',
+      ])
+    })
+  })
+
   it('asks for nothing more at the bottom of an empty ledger', async () => {
     paged(server, api.futureIntegralRecord_myPage, 0, ledgerRecord)
     const { bottom } = await openPage(fake, '/pages/money/points_details?recordType=4&name=x')

@@ -8,6 +8,7 @@ const cache = vi.hoisted(() => ({
   files: new Map<string, string>(),
   downloads: [] as Record<string, unknown>[],
   answer: 'ok' as 'ok' | 'fail',
+  listeners: new Set<(p: { url: string; bytes: number; contentLength: number }) => void>(),
 }))
 
 vi.mock('@capacitor/filesystem', () => ({
@@ -17,8 +18,22 @@ vi.mock('@capacitor/filesystem', () => ({
       if (cache.folders.has(path)) throw new Error('Directory exists')
       cache.folders.add(path)
     },
-    async downloadFile(options: { url: string; path: string }) {
+    async addListener(
+      _event: 'progress',
+      listener: (p: { url: string; bytes: number; contentLength: number }) => void,
+    ) {
+      cache.listeners.add(listener)
+      return { remove: async () => void cache.listeners.delete(listener) }
+    },
+    async downloadFile(options: { url: string; path: string; progress?: boolean }) {
       cache.downloads.push(options)
+      if (options.progress) {
+        for (const listener of cache.listeners) {
+          listener({ url: options.url, bytes: 400, contentLength: 1000 })
+          listener({ url: 'https://other.test/x', bytes: 1, contentLength: 2 })
+          listener({ url: options.url, bytes: 700, contentLength: 0 })
+        }
+      }
       const folder = options.path.split('/').slice(0, -1).join('/')
       if (folder !== '' && !cache.folders.has(folder)) throw new Error('No such file or directory')
       if (cache.answer === 'fail') throw new Error('Error downloading file: 404')
@@ -34,6 +49,7 @@ beforeEach(() => {
   cache.files.clear()
   cache.downloads.length = 0
   cache.answer = 'ok'
+  cache.listeners.clear()
 })
 
 describe('update download on Android', () => {
@@ -47,6 +63,18 @@ describe('update download on Android', () => {
       })
     }
     expect(cache.downloads[0]).toMatchObject({ connectTimeout: 60000, readTimeout: 60000 })
+  })
+
+  it('reports the progress of its own download and stops listening when it ends', async () => {
+    const { updater } = createNativePlatform('android')
+    const seen: unknown[] = []
+    await updater.download('https://q.test/q.apk', (p) => seen.push(p))
+    expect(seen).toEqual([
+      { received: 400, total: 1000 },
+      { received: 700, total: null },
+    ])
+    expect(cache.downloads[0]).toMatchObject({ progress: true })
+    expect(cache.listeners.size).toBe(0)
   })
 
   it('reports a failed download without a file', async () => {

@@ -1,5 +1,5 @@
 import { defineComponent, h, ref } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { buildUrl, onHide, onLoad, onReceive, onShow, onUnload, usePage } from '@/platform'
 import { createMemoryHistory } from '@/platform/memoryHistory'
@@ -97,6 +97,29 @@ describe('page stack', () => {
     const { router, go } = await boot()
     expect(await go(router.navigateTo(url))).toBe(false)
     expect(router.stack.map((e) => e.route)).toEqual([ROUTES.login])
+  })
+
+  it.each<[string, (r: Awaited<ReturnType<typeof boot>>['router']) => Promise<boolean>, string]>([
+    ['a push', (r) => r.navigateTo('/pages/money/recharge/recharge'), 'pages/money/recharge/recharge'],
+    ['a replace', (r) => r.redirectTo('../../pages/my_team/my_team'), 'pages/my_team/my_team'],
+    ['a tab switch', (r) => r.switchTab('/pages/proContent/proContent'), 'pages/proContent/proContent'],
+    ['a restart', (r) => r.reLaunch('/pages/notice/notice?id=1'), 'pages/notice/notice'],
+  ])('tells the member when %s asks for a page not built yet, and logs it', async (_, go, route) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { router, fake } = await boot()
+    expect(await go(router)).toBe(false)
+    await settle(router)
+    expect(fake.toasts()).toEqual(['功能即将开放'])
+    expect(warn).toHaveBeenCalledWith(`page not built yet: ${route}`)
+    expect(router.stack.map((e) => e.route)).toEqual([ROUTES.login])
+    warn.mockRestore()
+  })
+
+  it('says nothing for a route outside the table, nor for a tab pushed', async () => {
+    const { router, fake, go } = await boot()
+    await go(router.navigateTo('/pages/nowhere/nowhere'))
+    await go(router.navigateTo('/pages/mall/index/index'))
+    expect(fake.toasts()).toEqual([])
   })
 
   it('switches tabs: pushed pages close, each tab stays alive and is not loaded twice', async () => {

@@ -15,7 +15,8 @@ function onScreen() {
       const kind = ['loading', 'success', 'text'].find((k) => el.classList.contains(`van-toast--${k}`))
       return `${kind}:${el.querySelector('.van-toast__text')?.textContent ?? ''}`
     })
-  return { shown, masked: document.body.classList.contains('van-toast--unclickable') }
+  const mask = document.querySelector<HTMLElement>('.q-loading-mask')
+  return { shown, masked: mask !== null && !mask.hidden }
 }
 
 const settle = async (ms = 0) => {
@@ -25,6 +26,8 @@ const settle = async (ms = 0) => {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // each test's ui puts up its own mask
+  document.querySelectorAll('.q-loading-mask').forEach((mask) => mask.remove())
   ui = createVantUi()
 })
 afterEach(async () => {
@@ -78,6 +81,28 @@ describe('toasts and the loading overlay share one slot', () => {
     steps(ui)
     await settle(300)
     expect(onScreen()).toEqual({ shown, masked })
+  })
+
+  it('masks the page with an element of its own, never by restyling the document', async () => {
+    const changes: string[] = []
+    const watcher = new MutationObserver((records) =>
+      records.forEach((r) => changes.push(`${(r.target as Element).tagName}.${r.attributeName}`)),
+    )
+    watcher.observe(document.documentElement, { attributes: true })
+    watcher.observe(document.body, { attributes: true })
+    for (let i = 0; i < 3; i++) {
+      ui.loading()
+      await settle(100)
+      expect(onScreen().masked).toBe(true)
+      ui.hideLoading()
+      await settle(300)
+      expect(onScreen().masked).toBe(false)
+    }
+    await settle()
+    watcher.disconnect()
+    expect(changes).toEqual([])
+    // one mask, however often the overlay came up
+    expect(document.querySelectorAll('.q-loading-mask')).toHaveLength(1)
   })
 
   it('keeps a toast for its duration, then an overlay shown later hides as asked', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import type { UpdateService } from '@/platform/types'
-import { isNewer, runVersionCheck, UPDATE_TEXT, type NewVersion } from '@/shell/version'
+import type { NewVersion } from '@/common/records'
+import type { DownloadProgress, UpdateService } from '@/platform/types'
+import { isNewer, progressText, runVersionCheck, UPDATE_TEXT } from '@/shell/version'
 
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 
@@ -24,6 +25,7 @@ function updater(download: { status: number; file?: string }, valid: boolean, av
     },
     async install(file) {
       calls.push(`install ${file}`)
+      return 'opened'
     },
     async discard(file) {
       calls.push(`discard ${file}`)
@@ -133,5 +135,63 @@ describe('update offer', () => {
     fake.platform.ui.loading('x')
     check({ versionCode: 29 }, updater({ status: 0 }, false))
     expect(fake.overlay()).toBeNull()
+  })
+
+  it('tells the member that a package refused at install time was not installed', async () => {
+    const u = updater({ status: 200, file: 'cache/q.apk' }, true)
+    u.install = async () => 'refused'
+    check({ versionCode: 30, versionUrl: 'u' }, u)
+    await vi.runAllTimersAsync()
+    expect(fake.toasts()).toEqual([UPDATE_TEXT.downloading, '200', UPDATE_TEXT.notVerified])
+  })
+})
+
+describe('download progress', () => {
+  it.each<[DownloadProgress, string]>([
+    [{ received: 0, total: 1000 }, '新版本下载中 0%'],
+    [{ received: 455, total: 1000 }, '新版本下载中 45%'],
+    [{ received: 1000, total: 1000 }, '新版本下载中 100%'],
+    [{ received: 3407872, total: null }, '新版本下载中 3.3MB'],
+  ])('reads %j as %s', (progress, text) => {
+    expect(progressText(progress)).toBe(text)
+  })
+
+  it('follows the announcement, changes with the figure, is renewed while it stands still, and ends with the download', async () => {
+    // the shell's reports: [ms since the download began, bytes of 1000]
+    const reports: [number, number][] = [
+      [0, 100],
+      [1000, 200],
+      [3500, 400],
+      [3600, 400],
+      [4000, 500],
+      [5400, 500],
+      [5600, 500],
+    ]
+    let late: (() => void) | null = null
+    const u: UpdateService = {
+      ...updater({ status: 404 }, false),
+      async download(_url, onProgress) {
+        let at = 0
+        for (const [ms, received] of reports) {
+          await new Promise((resolve) => setTimeout(resolve, ms - at))
+          at = ms
+          onProgress?.({ received, total: 1000 })
+        }
+        late = () => onProgress?.({ received: 900, total: 1000 })
+        return { status: 404 }
+      },
+    }
+    check({ versionCode: 30, versionUrl: 'u' }, u)
+    await vi.advanceTimersByTimeAsync(5600)
+    late!()
+    await vi.runAllTimersAsync()
+    expect(fake.events.filter((e) => e.kind === 'toast').map((e) => [e.title, e.duration])).toEqual([
+      [UPDATE_TEXT.downloading, 3000],
+      ['新版本下载中 40%', 2000],
+      ['新版本下载中 50%', 2000],
+      ['新版本下载中 50%', 2000],
+      ['404', 3000],
+      [UPDATE_TEXT.failed, 1500],
+    ])
   })
 })

@@ -8,6 +8,7 @@ import { setPlatform, setRouter } from '@/platform'
 import { createPageRouter, type PageLoader, type PageRouter } from '@/platform/router/router'
 import type { Platform } from '@/platform/types'
 import { pageLoaders } from '@/shell/pageLoaders'
+import { pageNotBuilt } from '@/shell/startup'
 
 export interface StartOptions {
   platform: Platform
@@ -34,6 +35,7 @@ export async function startApp({
     history: platform.history,
     entryRoute,
     rootRoutes,
+    onNotBuilt: pageNotBuilt,
     onError: (e) => {
       throw e
     },

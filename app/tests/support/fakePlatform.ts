@@ -1,12 +1,15 @@
 import { createMemoryHistory } from '@/platform/memoryHistory'
 import { createCachedStore, memoryBackend } from '@/platform/storage/cachedStore'
 import type {
+  MapPosition,
   ModalOptions,
   PageToastOptions,
   PaymentProvider,
   PaymentResult,
   Platform,
+  ShareResult,
   UpdateService,
+  WeChatShare,
 } from '@/platform/types'
 
 export interface UiEvent {
@@ -28,12 +31,16 @@ export function createFakePlatform(fetchImpl: typeof fetch, overrides: Partial<P
   const clipboard: string[] = []
   const payments: { provider: PaymentProvider; orderInfo: string }[] = []
   const paymentResults: PaymentResult[] = []
+  const shares: WeChatShare[] = []
+  const shareResults: ShareResult[] = []
+  const maps: MapPosition[] = []
+  const mapResults: boolean[] = []
 
   const updater: UpdateService = {
     available: false,
     download: async () => ({ status: 0 }),
     verify: async () => false,
-    install: async () => undefined,
+    install: async () => 'opened',
     discard: async () => undefined,
   }
 
@@ -92,6 +99,18 @@ export function createFakePlatform(fetchImpl: typeof fetch, overrides: Partial<P
         return paymentResults.shift() ?? { paid: true }
       },
     },
+    share: {
+      toWeChat: async (page) => {
+        shares.push(page)
+        return shareResults.shift() ?? { ok: true }
+      },
+    },
+    map: {
+      open: async (position) => {
+        maps.push(position)
+        return mapResults.shift() ?? true
+      },
+    },
     history: createMemoryHistory(),
     web: null,
     fetch: fetchImpl,
@@ -109,6 +128,12 @@ export function createFakePlatform(fetchImpl: typeof fetch, overrides: Partial<P
     payments,
     /** Outcomes of the next payments, in order; a payment without one succeeds. */
     answerPayment: (...results: PaymentResult[]) => paymentResults.push(...results),
+    shares,
+    /** Outcomes of the next shares, in order; a share without one succeeds. */
+    answerShare: (...results: ShareResult[]) => shareResults.push(...results),
+    maps,
+    /** Whether the next maps open, in order; a map without an answer opens. */
+    answerMap: (...opened: boolean[]) => mapResults.push(...opened),
     /** The text of the loading overlay that is up, or null. */
     overlay: () => overlay,
     toasts: () => events.filter((e) => e.kind === 'toast').map((e) => e.title),

@@ -4,23 +4,13 @@ import { DAY_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
+import { ACCOUNT_MSG } from './messages.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** One code per phone per minute, as the client's countdown runs. */
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_ATTEMPTS = 5
-
-export const SMS_MSGS = {
-  tooSoon: '验证码发送过于频繁，请稍后再试',
-  dailyLimit: '今日验证码发送次数已达上限',
-  missing: '请填写验证码',
-  none: '请先获取验证码',
-  used: '验证码已使用，请重新获取',
-  expired: '验证码已过期，请重新获取',
-  locked: '验证码错误次数过多，请重新获取',
-  wrong: '验证码错误',
-} as const
 
 /** What the stand-in's SMS gateway sent; kept only where development tools are on. */
 export interface SmsMessage {
@@ -81,13 +71,13 @@ export function issueSmsCode(db: Db, clock: Clock, phone: string): string {
     db,
     'SELECT sent_at FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1',
   ).get(phone)
-  if (last && now - last.sent_at < SMS_RESEND_MS) throw refuse(SMS_MSGS.tooSoon)
+  if (last && now - last.sent_at < SMS_RESEND_MS) throw refuse(ACCOUNT_MSG.sms.tooSoon)
   const today =
     statement<[string, number], { n: number }>(
       db,
       'SELECT count(*) AS n FROM sms_code WHERE phone = ? AND sent_at > ?',
     ).get(phone, now - DAY_MS)?.n ?? 0
-  if (today >= SMS_DAILY_LIMIT) throw refuse(SMS_MSGS.dailyLimit)
+  if (today >= SMS_DAILY_LIMIT) throw refuse(ACCOUNT_MSG.sms.dailyLimit)
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(8).toString('hex')
@@ -104,20 +94,20 @@ export function issueSmsCode(db: Db, clock: Clock, phone: string): string {
  * `useSmsCode` together with the change it allows.
  */
 export function checkSmsCode(db: Db, clock: Clock, phone: string, typed: string): number {
-  if (typed.trim() === '') throw refuse(SMS_MSGS.missing)
+  if (typed.trim() === '') throw refuse(ACCOUNT_MSG.sms.missing)
   const row = statement<[string], CodeRow>(
     db,
     'SELECT * FROM sms_code WHERE phone = ? ORDER BY id DESC LIMIT 1',
   ).get(phone)
-  if (!row) throw refuse(SMS_MSGS.none)
-  if (row.used_at !== null) throw refuse(SMS_MSGS.used)
-  if (clock.now().getTime() >= row.expires_at) throw refuse(SMS_MSGS.expired)
-  if (row.attempts >= SMS_MAX_ATTEMPTS) throw refuse(SMS_MSGS.locked)
+  if (!row) throw refuse(ACCOUNT_MSG.sms.none)
+  if (row.used_at !== null) throw refuse(ACCOUNT_MSG.sms.used)
+  if (clock.now().getTime() >= row.expires_at) throw refuse(ACCOUNT_MSG.sms.expired)
+  if (row.attempts >= SMS_MAX_ATTEMPTS) throw refuse(ACCOUNT_MSG.sms.locked)
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(hashCode(row.salt, typed.trim()), 'hex')
   if (!timingSafeEqual(expected, given)) {
     statement(db, 'UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    throw refuse(SMS_MSGS.wrong)
+    throw refuse(ACCOUNT_MSG.sms.wrong)
   }
   return row.id
 }
@@ -128,7 +118,7 @@ export function useSmsCode(db: Db, clock: Clock, id: number): void {
     clock.now().getTime(),
     id,
   )
-  if (changes !== 1) throw refuse(SMS_MSGS.used)
+  if (changes !== 1) throw refuse(ACCOUNT_MSG.sms.used)
 }
 
 export function smsText(code: string): string {

@@ -6,6 +6,7 @@ import { refuse } from '../envelope.ts'
 import { InsufficientBalance, post, withTransaction, type LedgerEntry } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
 import type { Paging } from '../paging.ts'
+import { GROUP_MSG } from './messages.ts'
 import {
   APPOINTMENT_CENTS,
   DAILY_APPOINTMENTS,
@@ -194,8 +195,7 @@ export function appointmentsToday(db: Db, clock: Clock, memberId: number): numbe
 export function buyAppointments(db: Db, clock: Clock, memberId: number, num: number): number {
   const day = serviceDay(clock.now())
   return withTransaction(db, () => {
-    if (appointmentsToday(db, clock, memberId) + num > DAILY_APPOINTMENTS)
-      throw refuse('今日预约次数已达上限')
+    if (appointmentsToday(db, clock, memberId) + num > DAILY_APPOINTMENTS) throw refuse(GROUP_MSG.dailyLimit)
     let recordIds: number[]
     try {
       recordIds = post(db, clock, [
@@ -208,7 +208,7 @@ export function buyAppointments(db: Db, clock: Clock, memberId: number, num: num
         },
       ])
     } catch (error) {
-      if (error instanceof InsufficientBalance) throw refuse('拼赚积分不足')
+      if (error instanceof InsufficientBalance) throw refuse(GROUP_MSG.notEnoughPoints)
       throw error
     }
     const insert = statement(db, SQL.insertSubscribe)
@@ -236,16 +236,16 @@ export function joinGroup(
   const now = clock.now()
   return withTransaction(db, () => {
     const group = findGroup(db, groupId)
-    if (!group) throw refuse('拼团不存在')
+    if (!group) throw refuse(GROUP_MSG.groupNotFound)
     if (group.status !== GroupStatus.open || group.session_start !== sessionKey(currentSessionStart(now)))
-      throw refuse('该团已结束')
+      throw refuse(GROUP_MSG.groupOver)
     if (statement<[number, number], { found: number }>(db, SQL.inGroup).get(groupId, memberId))
-      throw refuse('您已参加该团')
+      throw refuse(GROUP_MSG.joinedAlready)
     const subscribe = statement<[number, string], { id: number }>(db, SQL.unusedSubscribe).get(
       memberId,
       serviceDay(now),
     )
-    if (!subscribe) throw refuse('请先预约拼团')
+    if (!subscribe) throw refuse(GROUP_MSG.noAppointment)
     const goods = findGroupGoods(db, group.goods_id)!
     statement(db, SQL.useSubscribe).run(subscribe.id)
     const id = statement<[], { id: number }>(db, SQL.nextOrderId).get()!.id
@@ -400,11 +400,12 @@ export function chooseReward(db: Db, clock: Clock, memberId: number, orderId: nu
   const now = clock.now()
   return withTransaction(db, () => {
     const order = findOrderOf(db, memberId, orderId)
-    if (!order) throw refuse('订单不存在')
-    if (order.result !== OrderResult.won) throw refuse('该订单未拼中')
-    if (order.win_status === WinStatus.rewarded) throw refuse('该订单已回奖')
+    if (!order) throw refuse(GROUP_MSG.orderNotFound)
+    if (order.result !== OrderResult.won) throw refuse(GROUP_MSG.notWon)
+    if (order.win_status === WinStatus.rewarded) throw refuse(GROUP_MSG.rewarded)
     const winningDay = (order.winning_time ?? '').slice(0, 10)
-    if (order.win_status !== WinStatus.waiting || serviceDay(now) > winningDay) throw refuse('已超过回奖时间')
+    if (order.win_status !== WinStatus.waiting || serviceDay(now) > winningDay)
+      throw refuse(GROUP_MSG.rewardTimeOver)
     statement(db, SQL.choose).run(WinStatus.rewarded, formatTime(now), order.id)
     const [recordId] = post(db, clock, [
       {

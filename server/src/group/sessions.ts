@@ -1,16 +1,12 @@
-import { DAY_MS, formatTime, HOUR_MS } from '../clock.ts'
+import { dayBefore, formatTime, serviceDay, serviceInstant } from '../clock.ts'
 
-// Sessions run on China time, which keeps UTC+8 all year (no daylight saving).
-const SERVICE_OFFSET_MS = 8 * HOUR_MS
-
-/** Group sessions start at these hours every day; a session runs until the next one starts. */
+/** Group sessions start at these hours of the service's day; a session runs until the next one starts. */
 export const SESSION_HOURS = [10, 14, 20] as const
 const EVENING_HOUR = 20
 
-/** The instant the service day of `at` began (00:00 China time). */
+/** The instant the service day of `at` began (00:00 in the service's time zone). */
 export function dayStart(at: Date): Date {
-  const local = at.getTime() + SERVICE_OFFSET_MS
-  return new Date(local - (((local % DAY_MS) + DAY_MS) % DAY_MS) - SERVICE_OFFSET_MS)
+  return serviceInstant(serviceDay(at))
 }
 
 /**
@@ -18,18 +14,17 @@ export function dayStart(at: Date): Date {
  * the first start of a day that is the evening session of the day before.
  */
 export function currentSessionStart(at: Date): Date {
-  const start = dayStart(at).getTime()
+  const day = serviceDay(at)
   for (const hour of [...SESSION_HOURS].reverse()) {
-    const begins = start + hour * HOUR_MS
-    if (begins <= at.getTime()) return new Date(begins)
+    const begins = serviceInstant(day, hour)
+    if (begins.getTime() <= at.getTime()) return begins
   }
-  return new Date(start - DAY_MS + EVENING_HOUR * HOUR_MS)
+  return serviceInstant(dayBefore(day), EVENING_HOUR)
 }
 
 /** The session starts of the service day `day` ("YYYY-MM-DD"), as instants. */
 export function sessionStartsOf(day: string): Date[] {
-  const midnight = Date.parse(`${day}T00:00:00Z`) - SERVICE_OFFSET_MS
-  return SESSION_HOURS.map((hour) => new Date(midnight + hour * HOUR_MS))
+  return SESSION_HOURS.map((hour) => serviceInstant(day, hour))
 }
 
 /** The session key stored with a group: its start as service time text. */

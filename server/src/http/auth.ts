@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
 
 import { memberIdForToken, bearerToken } from '../auth/tokens.ts'
 import { unauthorized } from '../envelope.ts'
@@ -6,9 +6,13 @@ import { findMemberById, type MemberRow } from '../members/repository.ts'
 
 const PROTECTED_PREFIX = '/future/'
 
+/** A route under /future/ needs a token unless it declares `config: { public: true }`. */
+export function isProtectedRoute(url: string | undefined, config: FastifyContextConfig | undefined): boolean {
+  return url !== undefined && url.startsWith(PROTECTED_PREFIX) && config?.public !== true
+}
+
 function isProtected(request: FastifyRequest): boolean {
-  const url = request.routeOptions.url
-  return url !== undefined && url.startsWith(PROTECTED_PREFIX) && request.routeOptions.config.public !== true
+  return isProtectedRoute(request.routeOptions.url, request.routeOptions.config)
 }
 
 /**

@@ -12,3 +12,8 @@ export function publicUrl(request: FastifyRequest, path: string): string {
   const base = publicBaseUrl !== '' ? publicBaseUrl : `${request.protocol}://${request.hostname}${port}`
   return `${base}${path.startsWith('/') ? '' : '/'}${path}`
 }
+
+/** publicUrl for one request, for the record mappers of the areas. */
+export function urlsOf(request: FastifyRequest): (path: string) => string {
+  return (path) => publicUrl(request, path)
+}

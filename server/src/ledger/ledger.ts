@@ -1,6 +1,9 @@
+import { Type, type Static } from 'typebox'
+
 import { timestamp, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
+import { record, time, yuan } from '../http/answers.ts'
 import { toYuan } from '../money.ts'
 import {
   ALL_POINTS_KINDS,
@@ -59,15 +62,17 @@ export interface LedgerRow {
 }
 
 /** A ledger record as answers carry it. */
-export interface LedgerRecord {
-  id: number
-  recordType: PointsKind
-  obtainType: RecordKind
-  inflow: Inflow
-  integral: number
-  beforeIntegral: number
-  createTime: string
-}
+/** A ledger record as the ledger lists show it. */
+export const LedgerRecord = record({
+  id: Type.Integer(),
+  recordType: Type.Unsafe<PointsKind>(Type.Integer({ minimum: 1, maximum: 8, description: 'points kind' })),
+  obtainType: Type.Unsafe<RecordKind>(Type.Integer({ minimum: 1, description: 'record kind' })),
+  inflow: Type.Unsafe<Inflow>(Type.Integer({ enum: [1, 2], description: '1 in, 2 out' })),
+  integral: yuan(),
+  beforeIntegral: yuan('the balance before this record'),
+  createTime: time(),
+})
+export type LedgerRecord = Static<typeof LedgerRecord>
 
 const SQL = {
   balance: 'SELECT cents FROM member_balance WHERE member_id = ? AND kind = ?',

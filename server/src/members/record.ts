@@ -1,32 +1,41 @@
+import { Type, type Static, type TNumber } from 'typebox'
+
+import { record, time, yuan } from '../http/answers.ts'
 import type { Balances } from '../ledger/ledger.ts'
 import { POINTS_KINDS, type BalanceField } from '../ledger/points.ts'
 import { toYuan } from '../money.ts'
 import type { MemberRow } from './repository.ts'
 
+const balanceFields = Object.fromEntries(
+  Object.values(POINTS_KINDS).map((field) => [field, yuan()]),
+) as Record<BalanceField, TNumber>
+
 /** The member record of `user_myDetail`: what the client stores as `user_info`. */
-export type MemberRecord = {
-  id: number
-  userId: number
-  nickname: string
-  lastName: string
-  phone: string
-  headPortrait: string
-  userRank: number
-  millionStatus: number
-  trainStatus: number
-  vip: number
-  vipRed: number
-  agentStatus: number
-  roleId: number
-  agentAscriptionId: number | null
-  agentAscriptionName: string
-  maser: number
-  referencesUserId: number
-  surplus: number
-  allRemainder: number
-  vipGoods: number
-  createTime: string
-} & Record<BalanceField, number>
+export const MemberRecord = record({
+  id: Type.Integer(),
+  userId: Type.Integer({ description: 'the login number' }),
+  nickname: Type.String(),
+  lastName: Type.String(),
+  phone: Type.String(),
+  headPortrait: Type.String({ description: 'address of the head portrait; empty for none' }),
+  userRank: Type.Integer(),
+  millionStatus: Type.Integer(),
+  trainStatus: Type.Integer(),
+  vip: Type.Integer(),
+  vipRed: Type.Integer(),
+  agentStatus: Type.Integer(),
+  roleId: Type.Integer(),
+  agentAscriptionId: Type.Union([Type.Integer(), Type.Null()]),
+  agentAscriptionName: Type.String(),
+  maser: Type.Integer(),
+  referencesUserId: Type.Integer(),
+  ...balanceFields,
+  surplus: Type.Integer(),
+  allRemainder: Type.Integer(),
+  vipGoods: Type.Integer(),
+  createTime: time(),
+})
+export type MemberRecord = Static<typeof MemberRecord>
 
 export function toMemberRecord(
   row: MemberRow,

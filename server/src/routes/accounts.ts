@@ -1,5 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 
+import {
+  HeadPortraitForm,
+  NicknameForm,
+  PasswordForm,
+  PhoneForm,
+  readHeadPortraitForm,
+  readNicknameForm,
+  readPasswordForm,
+  readPhoneForm,
+  readRegistrationForm,
+  RegistrationForm,
+} from '../accounts/forms.ts'
+import { ACCOUNT_MSG } from '../accounts/messages.ts'
 import {
   aboutContent,
   findStorePage,
@@ -13,85 +27,17 @@ import {
   type PasswordKind,
 } from '../accounts/repository.ts'
 import { checkSmsCode, issueSmsCode, smsGatewayOf, smsText, useSmsCode } from '../accounts/sms.ts'
+import type { Routes } from '../app.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { timestamp } from '../clock.ts'
 import { ok, page, refuse } from '../envelope.ts'
+import { answers, pageAnswers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
 import { publicUrl } from '../http/public-url.ts'
-import { text } from '../http/schemas.ts'
-import { findMemberByUserId, type MemberRow } from '../members/repository.ts'
-import { pagingProperties, type Paging } from '../paging.ts'
-import { STORED_NAME } from '../uploads/images.ts'
+import { id } from '../http/schemas.ts'
+import { PagingQuery } from '../paging.ts'
 
-export const ACCOUNT_MSGS = {
-  phone: '手机号码有误，请重填',
-  lastName: '请填写姓氏',
-  lastNameLong: '姓氏不能超过10个字',
-  gender: '请选择性别',
-  password: '密码为4-12位数字和字母',
-  referrerMissing: '请填写推荐人ID',
-  referrerUnknown: '推荐人不存在',
-  followUnknown: '关注的会员不存在',
-  newPassword: '请填写新密码',
-  repeatPassword: '再次输入新密码不一致',
-  noPhone: '账户未绑定手机号，无法验证',
-  nickname: '请填写昵称',
-  nicknameLong: '昵称不能超过20个字',
-  headPortrait: '请上传头像',
-  headPortraitUnknown: '头像图片无效，请重新上传',
-  store: '门店不存在',
-} as const
-
-const PHONE = /^1[3-9]\d{9}$/
-const PASSWORD = /^[A-Za-z0-9]{4,12}$/
-const NUMBER = /^\d{1,15}$/
-
-// numbers come as text from forms and as numbers in JSON; coercion makes both text
-const numberish = text(20)
-
-interface RegistrationBody {
-  username?: string
-  phone: string
-  lastName?: string
-  nickname?: string
-  gender?: string | number
-  password?: string
-  password2?: string
-  referencesUserId?: string | number
-  code?: string
-  follow?: string | number
-}
-
-interface PasswordBody {
-  newPassword?: string
-  newPassword1?: string
-  code?: string
-}
-
-/** A member number sent as text or number; null for empty. */
-function memberNumber(value: string | number | undefined): number | null {
-  const raw = String(value ?? '').trim()
-  if (raw === '') return null
-  return NUMBER.test(raw) ? Number(raw) : -1
-}
-
-function checkPassword(value: string | undefined): string {
-  if (value === undefined || !PASSWORD.test(value)) throw refuse(ACCOUNT_MSGS.password)
-  return value
-}
-
-/** The name of a stored upload from its address, whatever host it was answered on. */
-function uploadName(address: string): string | null {
-  let pathname: string
-  try {
-    pathname = new URL(address, 'http://upload.invalid').pathname
-  } catch {
-    return null
-  }
-  if (!pathname.startsWith('/upload/')) return null
-  const name = pathname.slice('/upload/'.length)
-  return STORED_NAME.test(name) ? name : null
-}
+const Store = record({ id: Type.Integer(), agentShop: Type.String({ description: 'the store name' }) })
 
 /** Pictures in the about text are stored with relative addresses; answers make them absolute. */
 function absolutePictures(request: FastifyRequest, html: string): string {
@@ -100,87 +46,57 @@ function absolutePictures(request: FastifyRequest, html: string): string {
   })
 }
 
-export default function accountRoutes(app: FastifyInstance): void {
+const accountRoutes: Routes = (app) => {
   const sms = smsGatewayOf(app.db, app.config.devTools)
 
-  // user_sendMsgPhone: registration asks before there is a member, so no token is needed
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/future/user/sendMsgPhone',
     {
+      // registration asks before there is a member, so no token is needed
       config: { public: true },
       schema: {
-        body: { type: 'object', required: ['phone'], properties: { phone: text(20) } },
+        operationId: 'user_sendMsgPhone',
+        summary: 'Sends an SMS code to a phone, for registration and password changes',
+        body: PhoneForm,
+        response: answers(Type.Null()),
       },
     },
     (request) => {
-      const phone = request.body.phone.trim()
-      if (!PHONE.test(phone)) throw refuse(ACCOUNT_MSGS.phone)
+      const phone = readPhoneForm(request.body)
       const code = issueSmsCode(app.db, app.clock, phone)
       sms.send({ phone, code, text: smsText(code), sentAt: app.clock.now().getTime() })
       return ok(null, '发送成功')
     },
   )
 
-  // user_addUser
-  app.post<{ Body: RegistrationBody }>(
+  app.post(
     '/future/user/addUser',
     {
       config: { public: true },
       schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          properties: {
-            username: text(32),
-            phone: text(20),
-            lastName: text(40),
-            nickname: text(60),
-            gender: numberish,
-            password: text(64),
-            password2: text(64),
-            referencesUserId: numberish,
-            code: text(12),
-            follow: numberish,
-          },
-        },
+        operationId: 'user_addUser',
+        summary: 'Registration under a referrer, with the SMS code sent to the phone',
+        body: RegistrationForm,
+        response: answers(Type.Integer({ description: 'the new login number' })),
       },
     },
     async (request) => {
-      const body = request.body
-      const phone = body.phone.trim()
-      if (!PHONE.test(phone)) throw refuse(ACCOUNT_MSGS.phone)
-      const referrerNumber = memberNumber(body.referencesUserId)
-      if (referrerNumber === null) throw refuse(ACCOUNT_MSGS.referrerMissing)
-      const referrer = referrerNumber > 0 ? findMemberByUserId(app.db, referrerNumber) : undefined
-      if (!referrer) throw refuse(ACCOUNT_MSGS.referrerUnknown)
-      const lastName = (body.lastName ?? '').trim()
-      if (lastName === '') throw refuse(ACCOUNT_MSGS.lastName)
-      if ([...lastName].length > 10) throw refuse(ACCOUNT_MSGS.lastNameLong)
-      const gender = Number(body.gender)
-      if (gender !== 1 && gender !== 2) throw refuse(ACCOUNT_MSGS.gender)
-      const password = checkPassword(body.password)
-      const password2 = checkPassword(body.password2)
-      const followNumber = memberNumber(body.follow) ?? 0
-      let follow: MemberRow | null = null
-      if (followNumber !== 0) {
-        follow = (followNumber > 0 ? findMemberByUserId(app.db, followNumber) : undefined) ?? null
-        if (!follow) throw refuse(ACCOUNT_MSGS.followUnknown)
-      }
-      const codeId = checkSmsCode(app.db, app.clock, phone, body.code ?? '')
+      const form = readRegistrationForm(app.db, request.body)
+      const codeId = checkSmsCode(app.db, app.clock, form.phone, form.code)
       const [passwordHash, paymentPasswordHash] = await Promise.all([
-        hashPassword(password),
-        hashPassword(password2),
+        hashPassword(form.password),
+        hashPassword(form.password2),
       ])
       const userId = registerMember(
         app.db,
         {
-          phone,
-          lastName,
-          gender,
+          phone: form.phone,
+          lastName: form.lastName,
+          gender: form.gender,
           passwordHash,
           paymentPasswordHash,
-          referrer,
-          follow,
+          referrer: form.referrer,
+          follow: form.follow,
           createTime: timestamp(app.clock),
         },
         app.config.serviceAccountUserId,
@@ -190,101 +106,112 @@ export default function accountRoutes(app: FastifyInstance): void {
     },
   )
 
-  const passwordSchema = {
-    body: {
-      type: 'object',
-      properties: { newPassword: text(64), newPassword1: text(64), code: text(12) },
-    },
-  } as const
-
-  async function changePassword(request: FastifyRequest<{ Body: PasswordBody }>, kind: PasswordKind) {
-    const member = memberOf(request)
-    const { newPassword = '', newPassword1 = '', code = '' } = request.body ?? {}
-    if (newPassword === '') throw refuse(ACCOUNT_MSGS.newPassword)
-    if (newPassword !== newPassword1) throw refuse(ACCOUNT_MSGS.repeatPassword)
-    checkPassword(newPassword)
-    if (member.phone === '') throw refuse(ACCOUNT_MSGS.noPhone)
-    // the code must have gone to the member's own phone, whatever number the page typed
-    const codeId = checkSmsCode(app.db, app.clock, member.phone, code)
-    const hash = await hashPassword(newPassword)
-    setPasswordHash(app.db, member.id, kind, hash, () => useSmsCode(app.db, app.clock, codeId))
-    return ok(null, '修改成功')
+  for (const [kind, operationId, path, summary] of [
+    ['login', 'user_updatePassword', 'updatePassword', 'A new login password, with the SMS code'],
+    ['payment', 'user_updatePassword2', 'updatePassword2', 'A new payment password, with the SMS code'],
+  ] as const satisfies readonly (readonly [PasswordKind, string, string, string])[]) {
+    app.post(
+      `/future/user/${path}`,
+      { schema: { operationId, summary, body: PasswordForm, response: answers(Type.Null()) } },
+      async (request) => {
+        const member = memberOf(request)
+        const { password, code } = readPasswordForm(request.body, member)
+        // the code must have gone to the member's own phone, whatever number the page typed
+        const codeId = checkSmsCode(app.db, app.clock, member.phone, code)
+        const hash = await hashPassword(password)
+        setPasswordHash(app.db, member.id, kind, hash, () => useSmsCode(app.db, app.clock, codeId))
+        return ok(null, '修改成功')
+      },
+    )
   }
 
-  // user_updatePassword: the login password
-  app.post<{ Body: PasswordBody }>('/future/user/updatePassword', { schema: passwordSchema }, (request) =>
-    changePassword(request, 'login'),
-  )
-
-  // user_updatePassword2: the payment password
-  app.post<{ Body: PasswordBody }>('/future/user/updatePassword2', { schema: passwordSchema }, (request) =>
-    changePassword(request, 'payment'),
-  )
-
-  // user_updateUserNickname
-  app.post<{ Body: { nickname?: string } }>(
+  app.post(
     '/future/user/updateUserNickname',
-    { schema: { body: { type: 'object', properties: { nickname: text(100) } } } },
+    {
+      schema: {
+        operationId: 'user_updateUserNickname',
+        summary: 'A new nickname, at most 20 characters',
+        body: NicknameForm,
+        response: answers(Type.Null()),
+      },
+    },
     (request) => {
-      const member = memberOf(request)
-      const nickname = (request.body?.nickname ?? '').trim()
-      if (nickname === '') throw refuse(ACCOUNT_MSGS.nickname)
-      if ([...nickname].length > 20) throw refuse(ACCOUNT_MSGS.nicknameLong)
-      setNickname(app.db, member.id, nickname)
+      setNickname(app.db, memberOf(request).id, readNicknameForm(request.body))
       return ok(null, '修改成功')
     },
   )
 
-  // user_updateHeadPortrait: only a picture this member uploaded as a head portrait
-  app.post<{ Body: { headPortrait?: string } }>(
+  app.post(
     '/future/user/updateHeadPortrait',
-    { schema: { body: { type: 'object', properties: { headPortrait: text(500) } } } },
+    {
+      schema: {
+        operationId: 'user_updateHeadPortrait',
+        summary: 'A new head portrait: the address of a picture the member uploaded for it',
+        body: HeadPortraitForm,
+        response: answers(Type.Null()),
+      },
+    },
     (request) => {
       const member = memberOf(request)
-      const address = (request.body?.headPortrait ?? '').trim()
-      if (address === '') throw refuse(ACCOUNT_MSGS.headPortrait)
-      const name = uploadName(address)
-      const path = name === null ? null : ownHeadPortrait(app.db, member.id, name)
-      if (path === null) throw refuse(ACCOUNT_MSGS.headPortraitUnknown)
+      const path = readHeadPortraitForm(request.body, (name) => ownHeadPortrait(app.db, member.id, name))
       setHeadPortrait(app.db, member.id, path)
       return ok(null, '修改成功')
     },
   )
 
-  // user_getAgentAscriptionList: the home stores a member can choose
-  app.post<{ Body: Paging }>(
+  app.post(
     '/future/user/getAgentAscriptionList',
-    { schema: { body: { type: 'object', properties: { ...pagingProperties } } } },
+    {
+      schema: {
+        operationId: 'user_getAgentAscriptionList',
+        summary: 'The home stores a member can choose',
+        'x-read-only': true,
+        body: PagingQuery,
+        response: pageAnswers(Store),
+      },
+    },
     (request) => {
       memberOf(request)
-      const paging = request.body
-      const { rows, total } = findStorePage(app.db, paging)
+      const { rows, total } = findStorePage(app.db, request.body)
       return page(
         rows.map((row) => ({ id: row.id, agentShop: row.agent_shop })),
         total,
-        paging,
+        request.body,
       )
     },
   )
 
-  // user_updateAscription
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/future/user/updateAscription',
     {
       schema: {
-        body: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+        operationId: 'user_updateAscription',
+        summary: "The member's home store",
+        body: Type.Object({ id: id() }),
+        response: answers(Type.Null()),
       },
     },
     (request) => {
       const member = memberOf(request)
-      if (!storeExists(app.db, request.body.id)) throw refuse(ACCOUNT_MSGS.store)
+      if (!storeExists(app.db, request.body.id)) throw refuse(ACCOUNT_MSG.store)
       setHomeStore(app.db, member.id, request.body.id)
       return ok(null, '修改成功')
     },
   )
 
-  // futureAbout_detail: the operator's own text, readable by anyone
-  app.get('/future/futureAbout/detail', { config: { public: true } }, (request) =>
-    ok({ content: absolutePictures(request, aboutContent(app.db)) }),
+  app.get(
+    '/future/futureAbout/detail',
+    {
+      // the operator's own text, readable by anyone
+      config: { public: true },
+      schema: {
+        operationId: 'futureAbout_detail',
+        summary: 'The about text, HTML',
+        response: answers(record({ content: Type.String({ description: 'HTML text' }) })),
+      },
+    },
+    (request) => ok({ content: absolutePictures(request, aboutContent(app.db)) }),
   )
 }
+
+export default accountRoutes

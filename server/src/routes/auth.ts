@@ -1,49 +1,55 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
+import { ACCOUNT_MSG } from '../accounts/messages.ts'
+import type { Routes } from '../app.ts'
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.ts'
 import { issueToken } from '../auth/tokens.ts'
 import { ok, refuse } from '../envelope.ts'
+import { answers, record } from '../http/answers.ts'
+import { text } from '../http/schemas.ts'
 import { findMemberByUserId } from '../members/repository.ts'
 
-export const SIGN_IN_FAILED_MSG = '账号或密码错误'
+const TokenForm = Type.Object({
+  username: Type.String({ maxLength: 32, description: 'the login number' }),
+  grantType: Type.Unsafe<'password'>({ type: 'string', enum: ['password'] }),
+  password: text(128),
+})
 
-interface TokenBody {
-  username: string
-  grantType: string
-  password: string
-}
+const IssuedToken = record({
+  accessToken: Type.String({ description: 'sent as blade-auth: "bearer " + accessToken' }),
+  tokenType: Type.Literal('bearer'),
+  expiresIn: Type.Integer({ description: 'seconds' }),
+  userId: Type.Integer(),
+  nickname: Type.String(),
+})
 
-export default function authRoutes(app: FastifyInstance): void {
-  // auth_token
-  app.post<{ Body: TokenBody }>(
+const LOGIN_NUMBER = /^\d{1,15}$/
+
+const authRoutes: Routes = (app) => {
+  app.post(
     '/blade-auth/auth/token',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'grantType', 'password'],
-          properties: {
-            username: { type: 'string', maxLength: 32 },
-            grantType: { type: 'string', enum: ['password'] },
-            password: { type: 'string', maxLength: 128 },
-          },
-        },
+        operationId: 'auth_token',
+        summary: 'Sign-in with the login number and password',
+        body: TokenForm,
+        response: answers(IssuedToken),
       },
     },
     async (request) => {
       const { username, password } = request.body
-      const userId = /^\d{1,15}$/.test(username.trim()) ? Number(username.trim()) : undefined
+      const userId = LOGIN_NUMBER.test(username.trim()) ? Number(username.trim()) : undefined
       const member = userId === undefined ? undefined : findMemberByUserId(app.db, userId)
       // An unknown number costs the same hash as a wrong password.
       const valid = member
         ? await verifyPassword(password, member.password_hash)
         : await verifyAgainstDecoy(password)
-      if (!member || !valid) throw refuse(SIGN_IN_FAILED_MSG)
+      if (!member || !valid) throw refuse(ACCOUNT_MSG.signInFailed)
       const ttlHours = app.config.tokenTtlHours
       const { token } = issueToken(app.db, member.id, app.clock.now(), ttlHours)
       return ok({
         accessToken: token,
-        tokenType: 'bearer',
+        tokenType: 'bearer' as const,
         expiresIn: ttlHours * 3600,
         userId: member.user_id,
         nickname: member.nickname,
@@ -51,3 +57,5 @@ export default function authRoutes(app: FastifyInstance): void {
     },
   )
 }
+
+export default authRoutes

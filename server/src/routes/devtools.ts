@@ -1,28 +1,38 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
 import { smsGatewayOf } from '../accounts/sms.ts'
+import type { Routes } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { answers, record } from '../http/answers.ts'
+
+const SentSms = record({
+  phone: Type.String(),
+  text: Type.String(),
+  code: Type.String(),
+  sentAt: Type.Integer({ description: 'milliseconds since 1970' }),
+})
 
 /**
  * Tools for development and the browser tests, registered only when DEV_TOOLS=1: without it
  * these addresses do not exist at all.
  */
-export default function devToolRoutes(app: FastifyInstance): void {
+const devToolRoutes: Routes = (app) => {
   if (!app.config.devTools) return
   const sms = smsGatewayOf(app.db, true)
 
-  // The SMS messages the stand-in "sent" to a phone, newest last.
-  app.get<{ Querystring: { phone: string } }>(
+  app.get(
     '/dev/sms-outbox',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', pattern: '^\\d{1,20}$' } },
-        },
+        operationId: 'dev_smsOutbox',
+        summary: 'The SMS messages the stand-in "sent" to a phone, newest last (development tools)',
+        tags: ['development tools'],
+        querystring: Type.Object({ phone: Type.String({ pattern: '^\\d{1,20}$' }) }),
+        response: answers(Type.Array(SentSms)),
       },
     },
     (request) => ok(sms.outbox(request.query.phone)),
   )
 }
+
+export default devToolRoutes

@@ -1,8 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 
-import { verifyPaymentPassword } from '../auth/passwords.ts'
+import type { Routes } from '../app.ts'
 import { ok, page, refuse } from '../envelope.ts'
 import { freeGoodsLeft } from '../group/freeZone.ts'
+import { GROUP_MSG } from '../group/messages.ts'
+import {
+  GroupCard,
+  GroupGoodsDetail,
+  GroupOrderRecord,
+  toGroupCard,
+  toGroupGoodsDetail,
+  toGroupOrderRecord,
+} from '../group/records.ts'
 import {
   appointmentsToday,
   buyAppointments,
@@ -12,209 +21,209 @@ import {
   findOrderOf,
   findOrderPage,
   joinGroup,
+  OrderResult,
   orderTotals,
   settleDue,
-  type OrderResult,
 } from '../group/repository.ts'
 import { APPOINTMENT_CENTS, DAILY_APPOINTMENTS } from '../group/rules.ts'
+import { answers, pageAnswers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
-import { publicUrl } from '../http/public-url.ts'
-import type { MemberRow } from '../members/repository.ts'
-import { parseCents, toYuan } from '../money.ts'
-import { pagingProperties, type Paging } from '../paging.ts'
+import { urlsOf } from '../http/public-url.ts'
+import { code, id, integer, text } from '../http/schemas.ts'
+import { parseCents } from '../money.ts'
+import { PagingQuery, pagingProperties } from '../paging.ts'
+import { requirePaymentPassword } from '../wallet/payment-password.ts'
 
-/** Stored picture lists are JSON arrays of relative paths; answers carry JSON text of addresses. */
-function picturesText(request: FastifyRequest, stored: string): string {
-  let paths: unknown
-  try {
-    paths = JSON.parse(stored)
-  } catch {
-    paths = []
-  }
-  const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []
-  return JSON.stringify(list.map((path) => publicUrl(request, path)))
-}
+const password2 = () => Type.Optional(text(128))
 
-const password2 = { type: 'string', maxLength: 128, default: '' } as const
+const BuyForm = Type.Object({
+  moneyTotal: text(20),
+  num: integer(1, DAILY_APPOINTMENTS),
+  password2: password2(),
+})
 
-async function checkPaymentPassword(member: MemberRow, typed: string): Promise<void> {
-  if (typed === '') throw refuse('请输入支付密码')
-  if (!(await verifyPaymentPassword(member, typed))) throw refuse('支付密码错误')
-}
+const OrderPageQuery = Type.Object({
+  ...pagingProperties,
+  status: code([OrderResult.notWon, OrderResult.won, OrderResult.pending]),
+})
 
-interface BuyBody {
-  moneyTotal: string
-  num: number
-  password2: string
-}
+const Bought = record({
+  id: Type.Integer({ description: 'the purchase' }),
+  num: Type.Integer(),
+  count: Type.Integer({ description: 'appointments bought today, these included' }),
+})
 
-interface OrderPageQuery extends Paging {
-  status: OrderResult
-}
+const OrderTotals = record({
+  yes: Type.Integer({ description: 'orders won' }),
+  no: Type.Integer({ description: 'orders not won' }),
+})
 
-export default function groupRoutes(app: FastifyInstance): void {
+const groupRoutes: Routes = (app) => {
   // Sessions start, end and fall due by the clock; every group request first catches up with it.
   app.addHook('preHandler', (_request, _reply, done) => {
     settleDue(app.db, app.clock)
     done()
   })
 
-  // futureGroup_page
-  app.get<{ Querystring: Paging }>(
+  app.get(
     '/future/futureGroup/page',
-    { schema: { querystring: { type: 'object', properties: { ...pagingProperties } } } },
+    {
+      schema: {
+        operationId: 'futureGroup_page',
+        summary: 'The groups of the running session that still take members',
+        querystring: PagingQuery,
+        response: pageAnswers(GroupCard),
+      },
+    },
     (request) => {
       const member = memberOf(request)
       const { rows, total } = findOpenGroupPage(app.db, app.clock, member.id, request.query)
-      const records = rows.map((group) => ({
-        id: group.id,
-        goodsId: group.goods_id,
-        goodsName: group.goods_name,
-        specifications: group.specifications,
-        picture: picturesText(request, group.picture),
-        partakeNum: group.partake_num,
-        targetNum: group.target_num,
-        orderUser: group.joined ? 2 : 1,
-      }))
-      return page(records, total, request.query)
+      const urls = urlsOf(request)
+      return page(
+        rows.map((group) => toGroupCard(group, urls)),
+        total,
+        request.query,
+      )
     },
   )
 
-  // user_getFutureOrderNumByDay
-  app.post('/future/user/getFutureOrderNumByDay', (request) =>
-    ok(appointmentsToday(app.db, app.clock, memberOf(request).id)),
+  app.post(
+    '/future/user/getFutureOrderNumByDay',
+    {
+      schema: {
+        operationId: 'user_getFutureOrderNumByDay',
+        summary: 'Appointments the member bought today',
+        'x-read-only': true,
+        response: answers(Type.Integer({ minimum: 0 })),
+      },
+    },
+    (request) => ok(appointmentsToday(app.db, app.clock, memberOf(request).id)),
   )
 
-  // futureSubscribe_buyFutureSubscribe
-  app.post<{ Body: BuyBody }>(
+  app.post(
     '/future/futureSubscribe/buyFutureSubscribe',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['moneyTotal', 'num'],
-          properties: {
-            moneyTotal: { type: 'string', maxLength: 20 },
-            num: { type: 'integer', minimum: 1, maximum: DAILY_APPOINTMENTS },
-            password2,
-          },
-        },
+        operationId: 'futureSubscribe_buyFutureSubscribe',
+        summary: 'Buys appointments for today with group-earning points, under the payment password',
+        body: BuyForm,
+        response: answers(Bought),
       },
     },
     async (request) => {
       const member = memberOf(request)
       const { moneyTotal, num } = request.body
       // the client states what it shows; a total that does not match the price is not taken
-      if (parseCents(moneyTotal) !== APPOINTMENT_CENTS * num) throw refuse('支付金额不正确')
-      await checkPaymentPassword(member, request.body.password2)
-      const id = buyAppointments(app.db, app.clock, member.id, num)
-      return ok({ id, num, count: appointmentsToday(app.db, app.clock, member.id) })
+      if (parseCents(moneyTotal) !== APPOINTMENT_CENTS * num) throw refuse(GROUP_MSG.wrongTotal)
+      await requirePaymentPassword(member, request.body.password2)
+      const purchase = buyAppointments(app.db, app.clock, member.id, num)
+      return ok({ id: purchase, num, count: appointmentsToday(app.db, app.clock, member.id) })
     },
   )
 
-  // futureGroupOrder_save
-  app.post<{ Body: { groupId: number } }>(
+  app.post(
     '/future/futureGroupOrder/save',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['groupId'],
-          properties: { groupId: { type: 'integer', minimum: 1 } },
-        },
+        operationId: 'futureGroupOrder_save',
+        summary: 'Joins a group with one of the appointments of today',
+        body: Type.Object({ groupId: id() }),
+        response: answers(record({ id: Type.Integer({ description: 'the group order' }) })),
       },
     },
-    (request) => {
-      const member = memberOf(request)
-      const id = joinGroup(app.db, app.clock, member.id, request.body.groupId)
-      return ok({ id })
-    },
+    (request) => ok({ id: joinGroup(app.db, app.clock, memberOf(request).id, request.body.groupId) }),
   )
 
-  // futureGroupOrder_pageTotal
-  app.post('/future/futureGroupOrder/pageTotal', (request) => ok(orderTotals(app.db, memberOf(request).id)))
+  app.post(
+    '/future/futureGroupOrder/pageTotal',
+    {
+      schema: {
+        operationId: 'futureGroupOrder_pageTotal',
+        summary: "The member's orders won and not won",
+        'x-read-only': true,
+        response: answers(OrderTotals),
+      },
+    },
+    (request) => ok(orderTotals(app.db, memberOf(request).id)),
+  )
 
-  // futureGroupOrder_getMyOrderPage
-  app.get<{ Querystring: OrderPageQuery }>(
+  app.get(
     '/future/futureGroupOrder/getMyOrderPage',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['status'],
-          properties: { ...pagingProperties, status: { type: 'integer', enum: [0, 1, 3] } },
+        operationId: 'futureGroupOrder_getMyOrderPage',
+        summary: "The member's group orders of one result (0 not won, 1 won, 3 waiting), newest first",
+        querystring: OrderPageQuery,
+        response: pageAnswers(GroupOrderRecord),
+      },
+      links: {
+        200: {
+          goodsOfFirstOrder: {
+            operationId: 'futuregoods_detail',
+            parameters: { id: '$response.body#/data/records/0/goodsId' },
+          },
         },
       },
     },
     (request) => {
       const member = memberOf(request)
       const { rows, total } = findOrderPage(app.db, member.id, request.query.status, request.query)
-      const records = rows.map((order) => ({
-        id: order.id,
-        orderNumber: order.order_number,
-        groupId: order.group_id,
-        goodsId: order.goods_id,
-        goodsName: order.goods_name,
-        specifications: order.specifications,
-        picture: picturesText(request, order.picture),
-        integral: toYuan(order.integral_cents),
-        // the state of a won order; orders not won have none
-        status: order.win_status ?? 0,
-        winningTime: order.winning_time ?? '',
-        createTime: order.create_time,
-      }))
-      return page(records, total, request.query)
+      const urls = urlsOf(request)
+      return page(
+        rows.map((order) => toGroupOrderRecord(order, urls)),
+        total,
+        request.query,
+      )
     },
   )
 
-  // futuregoods_detail
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/future/futuregoods/detail',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1 } },
-        },
+        operationId: 'futuregoods_detail',
+        summary: 'The details of group goods',
+        querystring: Type.Object({ id: id() }),
+        response: answers(GroupGoodsDetail),
       },
     },
     (request) => {
       const goods = findGroupGoods(app.db, request.query.id)
-      if (!goods) throw refuse('商品不存在')
-      return ok({
-        id: goods.id,
-        goodsName: goods.goods_name,
-        specifications: goods.specifications,
-        picture: picturesText(request, goods.picture),
-        details: picturesText(request, goods.details),
-        integral: toYuan(goods.integral_cents),
-        guarantee: goods.guarantee,
-      })
+      if (!goods) throw refuse(GROUP_MSG.goodsNotFound)
+      return ok(toGroupGoodsDetail(goods, urlsOf(request)))
     },
   )
 
-  // futuresurplus_updateFutureSurplusStatus: the reward choice of a won order
-  app.post<{ Body: { id: number; password2: string } }>(
+  app.post(
     '/future/futuresurplus/updateFutureSurplusStatus',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1 }, password2 },
-        },
+        operationId: 'futuresurplus_updateFutureSurplusStatus',
+        summary: 'The reward choice of a won order, under the payment password, until 24:00 of its day',
+        body: Type.Object({ id: id(), password2: password2() }),
+        response: answers(Type.Null()),
       },
     },
     async (request) => {
       const member = memberOf(request)
-      if (!findOrderOf(app.db, member.id, request.body.id)) throw refuse('订单不存在')
-      await checkPaymentPassword(member, request.body.password2)
+      if (!findOrderOf(app.db, member.id, request.body.id)) throw refuse(GROUP_MSG.orderNotFound)
+      await requirePaymentPassword(member, request.body.password2)
       chooseReward(app.db, app.clock, member.id, request.body.id)
       return ok(null)
     },
   )
 
-  // futureremitfree_getTreeSun
-  app.get('/future/futureremitfree/getTreeSun', (request) => ok(freeGoodsLeft(app.db, memberOf(request).id)))
+  app.get(
+    '/future/futureremitfree/getTreeSun',
+    {
+      schema: {
+        operationId: 'futureremitfree_getTreeSun',
+        summary: 'Free-zone goods the member may still take',
+        response: answers(Type.Integer({ minimum: 0 })),
+      },
+    },
+    (request) => ok(freeGoodsLeft(app.db, memberOf(request).id)),
+  )
 }
+
+export default groupRoutes

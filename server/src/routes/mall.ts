@@ -1,40 +1,35 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
+import type { Routes } from '../app.ts'
 import { page } from '../envelope.ts'
-import { publicUrl } from '../http/public-url.ts'
-import { optionalInteger, text } from '../http/schemas.ts'
+import { GoodsCard, toGoodsCard } from '../goods/records.ts'
 import { goodsOrder, regionFilter } from '../goods/query.ts'
 import { findGoodsPage } from '../goods/repository.ts'
-import { toYuan } from '../money.ts'
-import { pagingProperties, type Paging } from '../paging.ts'
+import { pageAnswers } from '../http/answers.ts'
+import { urlsOf } from '../http/public-url.ts'
+import { optionalInteger, text } from '../http/schemas.ts'
+import { pagingProperties } from '../paging.ts'
 
-interface MallIndexQuery extends Paging {
-  classType?: number | null
-  source?: number | null
-  goodsName?: string
-  sort?: number | null
-  className?: string
-  provincial?: string
-}
+const MallIndexQuery = Type.Object({
+  ...pagingProperties,
+  classType: Type.Optional(optionalInteger()),
+  // 0 for the mall tab, -1 elsewhere
+  source: Type.Optional(optionalInteger(-1)),
+  goodsName: Type.Optional(text(100)),
+  sort: Type.Optional(optionalInteger()),
+  className: Type.Optional(text(50)),
+  provincial: Type.Optional(text(200)),
+})
 
-export default function mallRoutes(app: FastifyInstance): void {
-  // mallGoods_mallIndex
-  app.get<{ Querystring: MallIndexQuery }>(
+const mallRoutes: Routes = (app) => {
+  app.get(
     '/future/mallGoods/mallIndex',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            classType: optionalInteger,
-            source: optionalInteger,
-            goodsName: text(100),
-            sort: optionalInteger,
-            className: text(50),
-            provincial: text(200),
-          },
-        },
+        operationId: 'mallGoods_mallIndex',
+        summary: 'Goods of a zone, searched, filtered by category and region, in the chosen order',
+        querystring: MallIndexQuery,
+        response: pageAnswers(GoodsCard),
       },
     },
     (request) => {
@@ -50,16 +45,14 @@ export default function mallRoutes(app: FastifyInstance): void {
         },
         query,
       )
-      const cards = rows.map((goods) => ({
-        id: goods.id,
-        cover: publicUrl(request, goods.cover),
-        goodsName: goods.goods_name,
-        sortPrice: toYuan(goods.sort_price_cents),
-        classType: goods.class_type,
-        className: goods.class_name,
-        sales: goods.sales,
-      }))
-      return page(cards, total, query)
+      const urls = urlsOf(request)
+      return page(
+        rows.map((goods) => toGoodsCard(goods, urls)),
+        total,
+        query,
+      )
     },
   )
 }
+
+export default mallRoutes

@@ -1,33 +1,29 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
+import type { Routes } from '../app.ts'
 import { page } from '../envelope.ts'
+import { pageAnswers } from '../http/answers.ts'
 import { optionalInteger } from '../http/schemas.ts'
+import { NoticeRecord, toNoticeRecord } from '../notices/records.ts'
 import { findNoticePage } from '../notices/repository.ts'
-import { pagingProperties, type Paging } from '../paging.ts'
+import { pagingProperties } from '../paging.ts'
 
-interface NoticePageQuery extends Paging {
-  type?: number | null
-}
-
-export default function noticeRoutes(app: FastifyInstance): void {
-  // futureNotice_page: announcements (type 1) and production content (type 2), newest first
-  app.get<{ Querystring: NoticePageQuery }>(
+const noticeRoutes: Routes = (app) => {
+  app.get(
     '/future/futureNotice/futureNoticePage',
     {
       schema: {
-        querystring: { type: 'object', properties: { ...pagingProperties, type: optionalInteger } },
+        operationId: 'futureNotice_page',
+        summary: 'Announcements (type 1) and production content (type 2), newest first; no type: both',
+        querystring: Type.Object({ ...pagingProperties, type: Type.Optional(optionalInteger()) }),
+        response: pageAnswers(NoticeRecord),
       },
     },
     (request) => {
       const { rows, total } = findNoticePage(app.db, request.query.type ?? null, request.query)
-      const records = rows.map((notice) => ({
-        id: notice.id,
-        type: notice.type,
-        title: notice.title,
-        createTime: notice.create_time,
-        details: notice.details,
-      }))
-      return page(records, total, request.query)
+      return page(rows.map(toNoticeRecord), total, request.query)
     },
   )
 }
+
+export default noticeRoutes

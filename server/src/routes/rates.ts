@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
+import type { Routes } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { answers, record, yuan } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
 import { text } from '../http/schemas.ts'
 import { toYuan } from '../money.ts'
@@ -8,43 +10,84 @@ import { rateFraction } from '../wallet/fees.ts'
 import { requirePaymentPassword } from '../wallet/payment-password.ts'
 import { integralRates, remitRates } from '../wallet/rates.ts'
 
-export default function rateRoutes(app: FastifyInstance): void {
-  // futureintegralrate_detail: the fee rates as fractions, the withdrawal multiple as an amount
-  app.get('/future/futureintegralrate/detail', () => {
-    const rates = integralRates(app.db)
-    return ok({
-      balanceRate: rateFraction(rates.balance_rate_bp),
-      shoppingRate: rateFraction(rates.shopping_rate_bp),
-      cashAccountsRate: rateFraction(rates.cash_accounts_rate_bp),
-      cashRate: rateFraction(rates.cash_rate_bp),
-      withdrawalRate: toYuan(rates.withdrawal_multiple_cents),
-      balanceCashRate: rateFraction(rates.balance_cash_rate_bp),
-      bonusCashRate: rateFraction(rates.bonus_cash_rate_bp),
-    })
-  })
+const fraction = (description: string) => Type.Number({ description: `${description}, as a fraction` })
 
-  // futureremitrate_detail: what the prepayments to the service account cost
-  app.get('/future/futureremitrate/detail', () => {
-    const rates = remitRates(app.db)
-    return ok({
-      trainIntegral: toYuan(rates.train_cents),
-      trainAdviserIntegral: toYuan(rates.train_adviser_cents),
-      vipRateC: toYuan(rates.vip_c_cents),
-      vipRateB: toYuan(rates.vip_b_cents),
-    })
-  })
+const IntegralRates = record({
+  balanceRate: fraction('fee of a group-earning points transfer'),
+  shoppingRate: fraction('fee of a shopping points transfer'),
+  cashAccountsRate: fraction('fee of a cash wallet transfer'),
+  cashRate: fraction('fee of a withdrawal'),
+  withdrawalRate: yuan('withdrawals are a multiple of this amount'),
+  balanceCashRate: fraction('fee of group-earning points into the cash wallet'),
+  bonusCashRate: fraction('fee of subsidy into the cash wallet'),
+})
 
-  // user_buyVipPassword: the payment-password step before a prepayment
-  app.post<{ Body: { password?: string } }>(
+const RemitRates = record({
+  trainIntegral: yuan('price of the training identity'),
+  trainAdviserIntegral: yuan('price of the training adviser identity'),
+  vipRateC: yuan('price of VIP C'),
+  vipRateB: yuan('price of VIP B'),
+})
+
+const rateRoutes: Routes = (app) => {
+  app.get(
+    '/future/futureintegralrate/detail',
+    {
+      schema: {
+        operationId: 'futureintegralrate_detail',
+        summary: 'The fee rates as fractions, the withdrawal multiple as an amount',
+        response: answers(IntegralRates),
+      },
+    },
+    () => {
+      const rates = integralRates(app.db)
+      return ok({
+        balanceRate: rateFraction(rates.balance_rate_bp),
+        shoppingRate: rateFraction(rates.shopping_rate_bp),
+        cashAccountsRate: rateFraction(rates.cash_accounts_rate_bp),
+        cashRate: rateFraction(rates.cash_rate_bp),
+        withdrawalRate: toYuan(rates.withdrawal_multiple_cents),
+        balanceCashRate: rateFraction(rates.balance_cash_rate_bp),
+        bonusCashRate: rateFraction(rates.bonus_cash_rate_bp),
+      })
+    },
+  )
+
+  app.get(
+    '/future/futureremitrate/detail',
+    {
+      schema: {
+        operationId: 'futureremitrate_detail',
+        summary: 'What the prepayments to the service account cost',
+        response: answers(RemitRates),
+      },
+    },
+    () => {
+      const rates = remitRates(app.db)
+      return ok({
+        trainIntegral: toYuan(rates.train_cents),
+        trainAdviserIntegral: toYuan(rates.train_adviser_cents),
+        vipRateC: toYuan(rates.vip_c_cents),
+        vipRateB: toYuan(rates.vip_b_cents),
+      })
+    },
+  )
+
+  app.post(
     '/future/user/buyVipPassword',
     {
       schema: {
-        body: { type: 'object', properties: { password: text(128) } },
+        operationId: 'user_buyVipPassword',
+        summary: 'The payment-password step before a prepayment',
+        body: Type.Object({ password: Type.Optional(text(128)) }),
+        response: answers(Type.Literal(true)),
       },
     },
     async (request) => {
-      await requirePaymentPassword(memberOf(request), request.body?.password)
-      return ok(true)
+      await requirePaymentPassword(memberOf(request), request.body.password)
+      return ok(true as const)
     },
   )
 }
+
+export default rateRoutes

@@ -1,58 +1,42 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
+import type { Routes } from '../app.ts'
 import { ok, refuse } from '../envelope.ts'
+import { answers, record, time, yuan } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
-import { optionalInteger, text } from '../http/schemas.ts'
+import { integer, text } from '../http/schemas.ts'
 import { findMemberByUserId } from '../members/repository.ts'
-import { toCents, toYuan } from '../money.ts'
-import {
-  confirmPayOrder,
-  createPayOrder,
-  payOrdersOf,
-  type PayType,
-  type RechargeKind,
-} from '../wallet/recharge.ts'
+import { toYuan } from '../money.ts'
+import { readRechargeForm, RechargeForm } from '../wallet/forms.ts'
+import { WALLET_MSG } from '../wallet/messages.ts'
+import { confirmPayOrder, createPayOrder, payOrdersOf } from '../wallet/recharge.ts'
 
-interface OrderBody {
-  money?: string
-  moneyType?: number | null
-  payType?: number | null
-}
+const PayOrderRecord = record({
+  orderNo: Type.String(),
+  money: yuan(),
+  moneyType: Type.Integer({ enum: [1, 6], description: 'the points kind recharged' }),
+  payType: Type.Integer({ enum: [1, 2], description: '1 Alipay, 2 WeChat Pay' }),
+  status: Type.Integer({ enum: [1, 2], description: '1 waiting, 2 paid' }),
+  createTime: time(),
+})
 
-export const RECHARGE_ROUTE_MSG = {
-  noAmount: '请填写金额',
-  badAmount: '充值金额格式不正确',
-  notPositive: '充值金额需要大于0',
-  badKind: '请选择充值类型',
-  badChannel: '请选择充值方式',
-  noMember: '会员不存在',
-} as const
+const DEV_TOOLS = ['development tools']
 
-export default function rechargeRoutes(app: FastifyInstance): void {
-  // futurepayorder_save: a recharge order whose text the payment app is handed
-  app.post<{ Body: OrderBody }>(
+const rechargeRoutes: Routes = (app) => {
+  app.post(
     '/future/futurepayorder/save',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { money: text(32), moneyType: optionalInteger, payType: optionalInteger },
-        },
+        operationId: 'futurepayorder_save',
+        summary: 'A recharge order whose text the payment app is handed',
+        body: RechargeForm,
+        response: answers(Type.String({ description: 'the order text for the payment app' })),
       },
     },
     (request) => {
-      const body = request.body ?? {}
-      const typed = body.money?.trim() ?? ''
-      if (typed === '') throw refuse(RECHARGE_ROUTE_MSG.noAmount)
-      const cents = toCents(typed, RECHARGE_ROUTE_MSG.badAmount)
-      if (cents === 0) throw refuse(RECHARGE_ROUTE_MSG.notPositive)
-      if (body.moneyType !== 1 && body.moneyType !== 6) throw refuse(RECHARGE_ROUTE_MSG.badKind)
-      if (body.payType !== 1 && body.payType !== 2) throw refuse(RECHARGE_ROUTE_MSG.badChannel)
       const order = createPayOrder(app.db, app.clock, {
         memberId: memberOf(request).id,
-        cents,
-        moneyType: body.moneyType as RechargeKind,
-        payType: body.payType as PayType,
+        ...readRechargeForm(request.body),
       })
       return ok(order.orderInfo)
     },
@@ -61,16 +45,20 @@ export default function rechargeRoutes(app: FastifyInstance): void {
   // The development payment provider: off unless DEV_TOOLS=1, so these addresses do not exist otherwise.
   if (!app.config.devTools) return
 
-  app.get<{ Querystring: { userId: number } }>(
+  app.get(
     '/dev/pay-orders',
     {
       schema: {
-        querystring: { type: 'object', required: ['userId'], properties: { userId: { type: 'integer' } } },
+        operationId: 'dev_payOrders',
+        summary: "A member's newest recharge orders (development tools)",
+        tags: DEV_TOOLS,
+        querystring: Type.Object({ userId: integer(1) }),
+        response: answers(Type.Array(PayOrderRecord)),
       },
     },
     (request) => {
       const member = findMemberByUserId(app.db, request.query.userId)
-      if (!member) throw refuse(RECHARGE_ROUTE_MSG.noMember)
+      if (!member) throw refuse(WALLET_MSG.recharge.noMember)
       return ok(
         payOrdersOf(app.db, member.id).map((order) => ({
           orderNo: order.order_no,
@@ -84,14 +72,19 @@ export default function rechargeRoutes(app: FastifyInstance): void {
     },
   )
 
-  // Confirms an order as the provider's notification would.
-  app.post<{ Body: { orderNo: string } }>(
+  app.post(
     '/dev/pay-orders/confirm',
     {
       schema: {
-        body: { type: 'object', required: ['orderNo'], properties: { orderNo: text(40) } },
+        operationId: 'dev_confirmPayOrder',
+        summary: "Confirms an order as the provider's notification would (development tools)",
+        tags: DEV_TOOLS,
+        body: Type.Object({ orderNo: text(40) }),
+        response: answers(record({ credited: Type.Boolean({ description: 'false when paid before' }) })),
       },
     },
     (request) => ok({ credited: confirmPayOrder(app.db, app.clock, request.body.orderNo) }),
   )
 }
+
+export default rechargeRoutes

@@ -2,22 +2,35 @@ import { mkdirSync } from 'node:fs'
 
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SwaggerTransform } from '@fastify/swagger'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 
+import type { Routes } from '../app.ts'
 import { timestamp } from '../clock.ts'
 import { ok, refuse } from '../envelope.ts'
+import { answers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
 import { publicUrl } from '../http/public-url.ts'
 import { detectImageType, STORED_NAME } from '../uploads/images.ts'
+import { UPLOAD_MSG } from '../uploads/messages.ts'
 import { storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
 
-const NO_FILE_MSG = '请选择要上传的图片'
-const NOT_IMAGE_MSG = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
+const Stored = record({
+  errCode: Type.Literal(1, { description: '1: stored' }),
+  errMsg: Type.String({ description: "the stored picture's address" }),
+})
 
-function tooLargeMsg(maxBytes: number): string {
-  const [unit, size] = maxBytes >= 1024 * 1024 ? ['MB', maxBytes / (1024 * 1024)] : ['KB', maxBytes / 1024]
-  return `图片不能超过 ${Math.round(size * 100) / 100} ${unit}`
-}
+// The body is read as a stream, so Fastify does not validate it; the document still describes it.
+const UploadForm = Type.Object({
+  file: Type.String({ format: 'binary', description: 'one PNG, JPEG, GIF or WebP picture' }),
+  orderDetailId: Type.Optional(Type.String({ description: 'the order line of an after-sale voucher' })),
+})
+
+const documentUploadForm: SwaggerTransform = ({ schema, url }) => ({
+  schema: { ...schema, body: UploadForm, consumes: ['multipart/form-data'] },
+  url,
+})
 
 /** Upload refusals keep the envelope and also say why in `data`, which the upload pages read. */
 function refuseUpload(reason: string): Error {
@@ -43,14 +56,14 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<Uplo
     }
   } catch (error) {
     const code = (error as { code?: unknown }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuseUpload(tooLargeMsg(maxBytes))
-    if (typeof code === 'string' && code.startsWith('FST_')) throw refuseUpload(NO_FILE_MSG)
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuseUpload(UPLOAD_MSG.tooLarge(maxBytes))
+    if (typeof code === 'string' && code.startsWith('FST_')) throw refuseUpload(UPLOAD_MSG.noFile)
     throw error
   }
   return form
 }
 
-export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+const uploadRoutes: Routes = async (app) => {
   const { uploadDir, uploadMaxBytes } = app.config
   mkdirSync(uploadDir, { recursive: true })
 
@@ -62,9 +75,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   async function receive(request: FastifyRequest, purpose: UploadPurpose) {
     const member = memberOf(request)
     const form = await readForm(request, uploadMaxBytes)
-    if (form.file === undefined || form.file.length === 0) throw refuseUpload(NO_FILE_MSG)
+    if (form.file === undefined || form.file.length === 0) throw refuseUpload(UPLOAD_MSG.noFile)
     const type = detectImageType(form.file)
-    if (type === null) throw refuseUpload(NOT_IMAGE_MSG)
+    if (type === null) throw refuseUpload(UPLOAD_MSG.notImage)
     const stored = await storeUpload(app.db, uploadDir, {
       bytes: form.file,
       type,
@@ -73,18 +86,46 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       orderDetailId: form.fields['orderDetailId'] ?? null,
       createTime: timestamp(app.clock),
     })
-    return ok({ errCode: 1, errMsg: publicUrl(request, stored.path) })
+    return ok({ errCode: 1 as const, errMsg: publicUrl(request, stored.path) })
   }
 
-  // futureNotice_uploadFile: head portraits
-  app.post('/future/futureNotice/uploadFile', (request) => receive(request, 'head_portrait'))
+  for (const [operationId, path, purpose, summary] of [
+    [
+      'futureNotice_uploadFile',
+      '/future/futureNotice/uploadFile',
+      'head_portrait',
+      'A head portrait picture',
+    ],
+    [
+      'mallOrder_imageIdentification',
+      '/future/mallOrder/imageIdentification',
+      'after_sale',
+      'An after-sale voucher picture',
+    ],
+  ] as const satisfies readonly (readonly [string, string, UploadPurpose, string])[]) {
+    app.post(
+      path,
+      {
+        config: { swaggerTransform: documentUploadForm },
+        schema: {
+          operationId,
+          summary: `${summary}, uploaded as multipart field "file"; sent to the web port, without the API port`,
+          response: answers(Stored),
+        },
+      },
+      (request) => receive(request, purpose),
+    )
+  }
 
-  // mallOrder_imageIdentification: after-sale voucher pictures
-  app.post('/future/mallOrder/imageIdentification', (request) => receive(request, 'after_sale'))
-
-  app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, (request, reply) => {
-    // Only names the service made itself, so a name can never reach outside the folder.
-    if (!STORED_NAME.test(request.params.name)) return reply.callNotFound()
-    return reply.header('x-content-type-options', 'nosniff').sendFile(request.params.name)
-  })
+  app.get(
+    `${UPLOAD_PREFIX}:name`,
+    { schema: { hide: true, params: Type.Object({ name: Type.String() }) } },
+    (request, reply) => {
+      // Only names the service made itself, so a name can never reach outside the folder.
+      if (!STORED_NAME.test(request.params.name)) return reply.callNotFound()
+      return reply.header('x-content-type-options', 'nosniff').sendFile(request.params.name)
+    },
+  )
 }
+
+export default uploadRoutes

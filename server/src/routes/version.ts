@@ -1,10 +1,27 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 
+import type { Routes } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { answers, record } from '../http/answers.ts'
 
-export default function versionRoutes(app: FastifyInstance): void {
-  // futureversion_getNewVersion: asked before sign-in, at start-up.
-  app.get('/future/futureversion/getNewVersion', { config: { public: true } }, () =>
-    ok({ versionCode: app.config.versionCode, versionUrl: app.config.versionUrl }),
+const NewVersion = record({
+  versionCode: Type.Integer({ description: 'the newest version code of the phone shells' }),
+  versionUrl: Type.String({ description: 'where that version is downloaded; empty for none' }),
+})
+
+const versionRoutes: Routes = (app) => {
+  app.get(
+    '/future/futureversion/getNewVersion',
+    {
+      config: { public: true },
+      schema: {
+        operationId: 'futureversion_getNewVersion',
+        summary: 'The newest app version, asked at start-up before sign-in',
+        response: answers(NewVersion),
+      },
+    },
+    () => ok({ versionCode: app.config.versionCode, versionUrl: app.config.versionUrl }),
   )
 }
+
+export default versionRoutes

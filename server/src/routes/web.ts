@@ -3,8 +3,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-
+import type { Routes } from '../app.ts'
 import { publicUrl } from '../http/public-url.ts'
 
 const NOT_BUILT_TEXT =
@@ -70,7 +69,10 @@ export function installProfile(url: string): string {
 `
 }
 
-export default async function webRoutes(app: FastifyInstance): Promise<void> {
+// Files and pages of the web form: not part of the API, so not in its document.
+const hide = { schema: { hide: true } }
+
+const webRoutes: Routes = async (app) => {
   const { webRoot, assetsDir } = app.config
   const hasWebRoot = existsSync(webRoot)
 
@@ -86,7 +88,7 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // The install profile of the registration page, on iOS.
-  app.get('/kelm.mobileconfig', (request, reply) =>
+  app.get('/kelm.mobileconfig', hide, (request, reply) =>
     reply
       .type('application/x-apple-aspen-config')
       .header('content-disposition', 'attachment; filename="kelm.mobileconfig"')
@@ -94,10 +96,12 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
   )
 
   // `/?code=58` (a referral QR code) lands here as well.
-  app.get('/', (_request, reply) => {
+  app.get('/', hide, (_request, reply) => {
     if (hasWebRoot && existsSync(path.join(webRoot, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot)
     }
     return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
   })
 }
+
+export default webRoutes

@@ -4,6 +4,7 @@ import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
 import { post, withTransaction } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
+import { WALLET_MSG } from './messages.ts'
 import { accountsNumber, nextId } from './numbers.ts'
 
 export type RechargeKind = typeof PointsKind.balance | typeof PointsKind.cash
@@ -11,8 +12,6 @@ export type RechargeKind = typeof PointsKind.balance | typeof PointsKind.cash
 export type PayType = 1 | 2
 
 export const PayOrderStatus = { waiting: 1, paid: 2 } as const
-
-export const RECHARGE_MSG = { notFound: '充值订单不存在' } as const
 
 const PROVIDER: Record<PayType, { name: string; obtainType: RecordKind }> = {
   1: { name: 'alipay', obtainType: RecordKind.alipayRecharge },
@@ -93,7 +92,7 @@ export function createPayOrder(db: Db, clock: Clock, order: NewPayOrder): PayOrd
 export function confirmPayOrder(db: Db, clock: Clock, orderNo: string): boolean {
   return withTransaction(db, () => {
     const order = statement<[string], PayOrderRow>(db, SQL.byNo).get(orderNo)
-    if (!order) throw refuse(RECHARGE_MSG.notFound)
+    if (!order) throw refuse(WALLET_MSG.recharge.notFound)
     if (statement(db, SQL.pay).run(timestamp(clock), order.id).changes !== 1) return false
     const [recordId] = post(db, clock, [
       {

@@ -1,6 +1,9 @@
+import { Type, type Static } from 'typebox'
+
 import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
-import { toLedgerRecord, type LedgerRecord, type LedgerRow } from '../ledger/ledger.ts'
+import { record, yuan } from '../http/answers.ts'
+import { LedgerRecord, toLedgerRecord, type LedgerRow } from '../ledger/ledger.ts'
 import { toYuan } from '../money.ts'
 import type { Paging } from '../paging.ts'
 import { WithdrawalStatus } from './withdrawals.ts'
@@ -24,15 +27,18 @@ export interface LedgerRowWithWithdrawal extends LedgerRow {
   arrival_cents: number | null
 }
 
-export interface MemberLedgerRecord extends LedgerRecord {
-  accountsNumber: string | null
-  collectionStatus?: number | null
-  collectionType?: number
-  collectionAccount?: string
-  collectionName?: string
-  brokerageIntegral?: number
-  arrivalIntegral?: number
-}
+/** A ledger record of the member's own ledger; withdrawals carry their pay-out details. */
+export const MemberLedgerRecord = record({
+  ...LedgerRecord.properties,
+  accountsNumber: Type.Union([Type.String(), Type.Null()]),
+  collectionStatus: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  collectionType: Type.Optional(Type.Integer({ description: '1 Alipay, 2 bank card' })),
+  collectionAccount: Type.Optional(Type.String()),
+  collectionName: Type.Optional(Type.String()),
+  brokerageIntegral: Type.Optional(yuan('the fee')),
+  arrivalIntegral: Type.Optional(yuan('paid out after the fee')),
+})
+export type MemberLedgerRecord = Static<typeof MemberLedgerRecord>
 
 /** A ledger row as answers carry it; a withdrawal with its pay-out details. */
 export function toMemberLedgerRecord(row: LedgerRowWithWithdrawal): MemberLedgerRecord {

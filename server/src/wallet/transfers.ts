@@ -1,15 +1,19 @@
+import { Type, type Static } from 'typebox'
+
 import { timestamp, type Clock } from '../clock.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
+import { record, time, yuan } from '../http/answers.ts'
 import { post, withTransaction, type LedgerEntry } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
 import { findMemberByUserId } from '../members/repository.ts'
 import { toYuan } from '../money.ts'
 import type { Paging } from '../paging.ts'
 import { feeCents, ratePercent } from './fees.ts'
+import { WALLET_MSG, wrongChecksumMsg } from './messages.ts'
 import { accountsNumber, nextId } from './numbers.ts'
 import { integralRates, remitRates, transferRateBp, type TransferKind } from './rates.ts'
 import { grantPurchase, holdsAlready, purchaseFor, sameChecksum, serviceAccountId } from './service.ts'
@@ -19,21 +23,6 @@ export type TransferStatus = (typeof TransferStatus)[keyof typeof TransferStatus
 
 /** Wrong receiving codes a waiting transfer takes before it can no longer be confirmed. */
 export const MAX_WRONG_CHECKSUMS = 5
-
-export const MSG = {
-  noRecipient: '对方账户不存在',
-  toSelf: '不能转账给自己',
-  wrongServiceChecksum: '收款密码错误，购买未完成',
-  wrongChecksum: '收款密码错误',
-  locked: '收款密码错误次数过多，该转账已无法确认，请联系转出方',
-  notFound: '转账记录不存在',
-  alreadyConfirmed: '该转账已完成',
-  alreadyCancelled: '该转账已取消',
-  alreadyHeld: '您已拥有该身份，无需重复购买',
-} as const
-
-/** The refusal of a wrong code, with the tries left. */
-export const wrongChecksumMsg = (left: number) => `${MSG.wrongChecksum}，还可输入${left}次`
 
 interface TransferRow {
   id: number
@@ -59,11 +48,15 @@ export interface NewTransfer {
   checksum: string
 }
 
-export interface SavedTransfer {
-  id: number
-  accountsNumber: string
-  status: TransferStatus
-}
+/** The answer of a saved transfer. */
+export const SavedTransfer = record({
+  id: Type.Integer(),
+  accountsNumber: Type.String(),
+  status: Type.Unsafe<TransferStatus>(
+    Type.Integer({ enum: [1, 2], description: '2 when paid to the service account' }),
+  ),
+})
+export type SavedTransfer = Static<typeof SavedTransfer>
 
 const SQL = {
   nextId: 'SELECT coalesce(max(id), 0) + 1 AS id FROM future_accounts',
@@ -89,16 +82,16 @@ const SQL = {
 export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: NewTransfer): SavedTransfer {
   return withTransaction(db, () => {
     const recipient = findMemberByUserId(db, transfer.toUserId)
-    if (!recipient) throw refuse(MSG.noRecipient)
-    if (recipient.id === transfer.fromMemberId) throw refuse(MSG.toSelf)
+    if (!recipient) throw refuse(WALLET_MSG.transfer.noRecipient)
+    if (recipient.id === transfer.fromMemberId) throw refuse(WALLET_MSG.transfer.toSelf)
     const time = timestamp(clock)
     const toService = recipient.user_id === config.serviceAccountUserId && transfer.kind === PointsKind.cash
     if (toService && !sameChecksum(transfer.checksum, config.serviceAccountChecksum)) {
-      throw refuse(MSG.wrongServiceChecksum)
+      throw refuse(WALLET_MSG.transfer.wrongServiceChecksum)
     }
     const grant = toService ? purchaseFor(remitRates(db), transfer.cents) : null
     // paying again for what the member holds would take the money for nothing
-    if (grant && holdsAlready(db, transfer.fromMemberId, grant)) throw refuse(MSG.alreadyHeld)
+    if (grant && holdsAlready(db, transfer.fromMemberId, grant)) throw refuse(WALLET_MSG.transfer.alreadyHeld)
     const rateBp = toService ? null : transferRateBp(integralRates(db), transfer.kind)
     const status = toService ? TransferStatus.confirmed : TransferStatus.pending
     // The write lock is held, so the next id is ours; the transfer number is made from it.
@@ -149,9 +142,9 @@ export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: New
 
 function pendingTransfer(db: Db, id: number, isParty: (row: TransferRow) => boolean): TransferRow {
   const row = statement<[number], TransferRow>(db, SQL.byId).get(id)
-  if (!row || !isParty(row)) throw refuse(MSG.notFound)
-  if (row.status === TransferStatus.confirmed) throw refuse(MSG.alreadyConfirmed)
-  if (row.status === TransferStatus.cancelled) throw refuse(MSG.alreadyCancelled)
+  if (!row || !isParty(row)) throw refuse(WALLET_MSG.transfer.notFound)
+  if (row.status === TransferStatus.confirmed) throw refuse(WALLET_MSG.transfer.alreadyConfirmed)
+  if (row.status === TransferStatus.cancelled) throw refuse(WALLET_MSG.transfer.alreadyCancelled)
   return row
 }
 
@@ -197,11 +190,11 @@ export function confirmTransfer(
   // The count of a wrong code must be committed, so the refusal is thrown after the transaction.
   const refusal = withTransaction(db, () => {
     const row = pendingTransfer(db, id, (found) => found.to_member_id === memberId)
-    if (row.wrong_checksums >= MAX_WRONG_CHECKSUMS) return MSG.locked
+    if (row.wrong_checksums >= MAX_WRONG_CHECKSUMS) return WALLET_MSG.transfer.locked
     if (!sameChecksum(checksum, row.checksum)) {
       statement(db, SQL.wrongChecksum).run(row.id)
       const left = MAX_WRONG_CHECKSUMS - row.wrong_checksums - 1
-      return left > 0 ? wrongChecksumMsg(left) : MSG.locked
+      return left > 0 ? wrongChecksumMsg(left) : WALLET_MSG.transfer.locked
     }
     finish(db, clock, row, TransferStatus.confirmed)
     const fee = row.brokerage_cents ?? 0
@@ -235,23 +228,26 @@ interface ListedRow extends TransferRow {
 }
 
 /** A transfer as the lists show it; -1 stands for "no fee". */
-export interface TransferRecord {
-  id: number
-  accountsNumber: string
-  integral: number
-  integralType: TransferKind
-  toUserId: number
-  toUserName: string
-  toLastName: string
-  fromUserId: number
-  fromUserName: string
-  fromLastName: string
-  brokerageRate: number
-  brokerageIntegral: number
-  checksum?: string
-  createTime: string
-  status: TransferStatus
-}
+export const TransferRecord = record({
+  id: Type.Integer(),
+  accountsNumber: Type.String(),
+  integral: yuan(),
+  integralType: Type.Unsafe<TransferKind>(Type.Integer({ enum: [1, 5, 6], description: 'points kind' })),
+  toUserId: Type.Integer(),
+  toUserName: Type.String(),
+  toLastName: Type.String(),
+  fromUserId: Type.Integer(),
+  fromUserName: Type.String(),
+  fromLastName: Type.String(),
+  brokerageRate: Type.Number({ description: 'fee rate in percent; -1 for none' }),
+  brokerageIntegral: Type.Number({ description: 'the fee in yuan; -1 for none' }),
+  checksum: Type.Optional(Type.String({ description: 'the receiving code, shown to the sender only' })),
+  createTime: time(),
+  status: Type.Unsafe<TransferStatus>(
+    Type.Integer({ enum: [1, 2, 3], description: '1 waiting, 2 done, 3 cancelled' }),
+  ),
+})
+export type TransferRecord = Static<typeof TransferRecord>
 
 function toRecord(row: ListedRow, withChecksum: boolean): TransferRecord {
   return {

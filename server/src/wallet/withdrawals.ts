@@ -5,8 +5,8 @@ import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
 import { post, withTransaction } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
-import { toYuan } from '../money.ts'
 import { feeCents } from './fees.ts'
+import { multipleMsg, WALLET_MSG } from './messages.ts'
 import { accountsNumber, nextId } from './numbers.ts'
 import { integralRates } from './rates.ts'
 import { serviceAccountId } from './service.ts'
@@ -20,16 +20,6 @@ export const WITHDRAWAL_LIMITS = {
   mostCents: 5000_00,
   dailyCents: 10000_00,
 } as const
-
-export const WITHDRAWAL_MSG = {
-  most: '单笔最高金额5000',
-  least: '提现金额最低100元',
-  daily: '单日提现最高10000元',
-  notFound: '提现记录不存在',
-  decided: '该提现已处理',
-} as const
-
-export const multipleMsg = (multipleCents: number) => `提现金额必须是${toYuan(multipleCents)}的倍数`
 
 export type WithdrawalSource = typeof PointsKind.cash | typeof PointsKind.bonus
 
@@ -78,15 +68,15 @@ const SQL = {
  */
 export function requestWithdrawal(db: Db, clock: Clock, request: NewWithdrawal): SavedWithdrawal {
   const { cents } = request
-  if (cents > WITHDRAWAL_LIMITS.mostCents) throw refuse(WITHDRAWAL_MSG.most)
-  if (cents < WITHDRAWAL_LIMITS.leastCents) throw refuse(WITHDRAWAL_MSG.least)
+  if (cents > WITHDRAWAL_LIMITS.mostCents) throw refuse(WALLET_MSG.withdrawal.most)
+  if (cents < WITHDRAWAL_LIMITS.leastCents) throw refuse(WALLET_MSG.withdrawal.least)
   return withTransaction(db, () => {
     const rates = integralRates(db)
     if (cents % rates.withdrawal_multiple_cents !== 0)
       throw refuse(multipleMsg(rates.withdrawal_multiple_cents))
     const day = serviceDay(clock.now())
     const today = statement<[number, string], { cents: number }>(db, SQL.dayTotal).get(request.memberId, day)
-    if ((today?.cents ?? 0) + cents > WITHDRAWAL_LIMITS.dailyCents) throw refuse(WITHDRAWAL_MSG.daily)
+    if ((today?.cents ?? 0) + cents > WITHDRAWAL_LIMITS.dailyCents) throw refuse(WALLET_MSG.withdrawal.daily)
 
     const fee = feeCents(cents, rates.cash_rate_bp)
     const id = nextId(db, SQL.nextId)
@@ -134,9 +124,10 @@ export function decideWithdrawal(
 ): void {
   withTransaction(db, () => {
     const row = statement<[number], DecidingRow>(db, SQL.byRecord).get(recordId)
-    if (!row) throw refuse(WITHDRAWAL_MSG.notFound)
+    if (!row) throw refuse(WALLET_MSG.withdrawal.notFound)
     const status = decision === 'approve' ? WithdrawalStatus.paid : WithdrawalStatus.rejected
-    if (statement(db, SQL.decide).run(status, recordId).changes !== 1) throw refuse(WITHDRAWAL_MSG.decided)
+    if (statement(db, SQL.decide).run(status, recordId).changes !== 1)
+      throw refuse(WALLET_MSG.withdrawal.decided)
     statement(db, SQL.decided).run(timestamp(clock), row.id)
     const common = { inflow: Inflow.in, refId: row.id } as const
     if (decision === 'reject') {

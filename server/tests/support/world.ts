@@ -6,16 +6,26 @@ import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } fr
 
 import { buildApp } from '../../src/app.ts'
 import { hashPassword } from '../../src/auth/passwords.ts'
-import { SettableClock } from '../../src/clock.ts'
+import { SettableClock, useServiceTimeZone } from '../../src/clock.ts'
 import { loadConfig, type Config } from '../../src/config.ts'
 import { open, type Db } from '../../src/db/connection.ts'
 import { migrate } from '../../src/db/migrate.ts'
 import { seedPending } from '../../src/db/seed/runner.ts'
 import type { Envelope } from '../../src/envelope.ts'
 import { createMember, type NewMember } from '../../src/members/repository.ts'
+import { checkAnswers } from './answers.ts'
+
+/** A route the app serves, as registered. */
+export interface ServedRoute {
+  method: string
+  url: string
+  /** Files and pages that are no part of the API (not in its document). */
+  hidden: boolean
+}
 
 export interface World {
   app: FastifyInstance
+  routes: ServedRoute[]
   db: Db
   clock: SettableClock
   config: Config
@@ -41,11 +51,20 @@ export async function createWorld({ seed = false, env = {}, logger }: WorldOptio
   const db = open(config.dbPath)
   migrate(db)
   const clock = new SettableClock()
+  useServiceTimeZone(config.serviceTimeZone)
   if (seed) await seedPending({ db, config, clock })
   const app = buildApp({ db, config, clock, ...(logger !== undefined && { logger }) })
+  checkAnswers(app)
+  const routes: ServedRoute[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url, hidden: route.schema?.hide === true })
+    }
+  })
   await app.ready()
   return {
     app,
+    routes,
     db,
     clock,
     config,

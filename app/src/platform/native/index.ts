@@ -2,10 +2,20 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 
 import { networkTimeoutMs } from '@/config'
 
+import { parsePosition } from '../map'
 import { createMemoryHistory } from '../memoryHistory'
 import { measureSafeAreaTop } from '../safeArea'
+import { shareFailure } from '../share'
 import { createCachedStore, type StoreBackend } from '../storage/cachedStore'
-import type { PaymentProvider, PaymentService, Platform, PlatformName, UpdateService } from '../types'
+import type {
+  MapService,
+  PaymentProvider,
+  PaymentService,
+  Platform,
+  PlatformName,
+  ShareService,
+  UpdateService,
+} from '../types'
 import { createVantUi } from '../ui/vantUi'
 
 // Android shells without edge-to-edge report no inset; their status bar is 24 dp.
@@ -56,13 +66,20 @@ const secureBackend: StoreBackend = {
   },
 }
 
-/** Native side of the verified update: package checks and the system installer. */
+/**
+ * Native side of the verified update: a package inside the app's cache, of this app, newer and signed
+ * exactly as the installed app. Whatever fails a check is deleted by the shell itself.
+ */
 interface PackageInstallerPlugin {
-  verify(options: { path: string }): Promise<{ valid: boolean }>
+  verify(options: { path: string }): Promise<{ valid: boolean; reason?: string }>
+  /** Checks again, then opens the system installer; rejects when the package is refused. */
   install(options: { path: string }): Promise<void>
 }
 
 const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller')
+
+// the shell's code for a package that failed the checks at the moment of installing
+const INSTALL_REFUSED = 'refused'
 
 // the cache folder the shell's file provider shares with the system installer
 const UPDATE_DIR = 'update'
@@ -71,8 +88,19 @@ function createUpdater(name: PlatformName): UpdateService {
   return {
     // iOS installs only through the App Store
     available: name === 'android',
-    async download(url) {
+    async download(url, onProgress) {
       const { Directory, Filesystem } = await import('@capacitor/filesystem')
+      // progress is a nicety: a shell that cannot report it still downloads
+      const listener = onProgress
+        ? await Promise.resolve()
+            .then(() =>
+              Filesystem.addListener('progress', (p) => {
+                if (p.url !== url) return
+                onProgress({ received: p.bytes, total: p.contentLength > 0 ? p.contentLength : null })
+              }),
+            )
+            .catch(() => null)
+        : null
       try {
         // Android writes a download only into a folder that exists; the installer shares this one
         await Filesystem.mkdir({ path: UPDATE_DIR, directory: Directory.Cache, recursive: true }).catch(
@@ -84,11 +112,14 @@ function createUpdater(name: PlatformName): UpdateService {
           directory: Directory.Cache,
           connectTimeout: networkTimeoutMs,
           readTimeout: networkTimeoutMs,
+          progress: listener !== null,
         })
         return result.path ? { status: 200, file: result.path } : { status: 0 }
       } catch (error) {
         const status = (error as { status?: unknown }).status
         return { status: typeof status === 'number' ? status : 0 }
+      } finally {
+        await listener?.remove().catch(() => undefined)
       }
     },
     async verify(file) {
@@ -99,7 +130,15 @@ function createUpdater(name: PlatformName): UpdateService {
         return false
       }
     },
-    install: (file) => PackageInstaller.install({ path: file }),
+    async install(file) {
+      try {
+        await PackageInstaller.install({ path: file })
+        return 'opened'
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === INSTALL_REFUSED) return 'refused'
+        throw error
+      }
+    },
     async discard(file) {
       const { Filesystem } = await import('@capacitor/filesystem')
       await Filesystem.deleteFile({ path: file }).catch(() => undefined)
@@ -143,6 +182,64 @@ const payment: PaymentService = {
           message: typeof message === 'string' ? message : '支付未完成',
         },
       }
+    }
+  },
+}
+
+/** Native side of sharing: a web page into a WeChat chat through WeChat's SDK or the system's sharing. */
+interface WeChatSharePlugin {
+  share(options: {
+    provider: 'weixin'
+    scene: 'WXSceneSession'
+    type: 'webpage'
+    title: string
+    summary: string
+    href: string
+    imageUrl?: string
+  }): Promise<{ shared: boolean; code?: number; message?: string }>
+}
+
+const WeChatShare = registerPlugin<WeChatSharePlugin>('WeChatShare')
+
+const share: ShareService = {
+  async toWeChat({ title, summary, href, imageUrl }) {
+    if (!Capacitor.isPluginAvailable('WeChatShare')) {
+      return shareFailure(undefined, undefined, '此版本不支持分享到微信')
+    }
+    try {
+      const result = await WeChatShare.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 'webpage',
+        title,
+        summary,
+        href,
+        ...(imageUrl ? { imageUrl } : {}),
+      })
+      return result.shared ? { ok: true } : shareFailure(result.code, result.message, '分享失败')
+    } catch (error) {
+      const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+      return shareFailure(code, message, '分享失败')
+    }
+  },
+}
+
+/** Native side of the map: the system's map app at a position (geo: on Android, Apple Maps on iOS). */
+interface MapLauncherPlugin {
+  open(options: { latitude: number; longitude: number; name: string }): Promise<{ opened: boolean }>
+}
+
+const MapLauncher = registerPlugin<MapLauncherPlugin>('MapLauncher')
+
+const map: MapService = {
+  async open(position) {
+    const at = parsePosition(position)
+    if (!at || !Capacitor.isPluginAvailable('MapLauncher')) return false
+    try {
+      const { opened } = await MapLauncher.open({ ...at, name: position.name?.trim() ?? '' })
+      return opened === true
+    } catch {
+      return false
     }
   },
 }
@@ -202,6 +299,8 @@ export function createNativePlatform(name: Exclude<PlatformName, 'web'>): Platfo
     },
     updater: createUpdater(name),
     payment,
+    share,
+    map,
     history: createMemoryHistory(),
     web: null,
     fetch: (input, init) => window.fetch(input, init),

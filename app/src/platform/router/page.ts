@@ -30,6 +30,11 @@ export function usePage() {
     setTitle: (title: string) => {
       entry.title.value = title
     },
+    /**
+     * Looks again whether the content's bottom is within reach (new content that did not fill the
+     * screen): reach-bottom fires once if it is.
+     */
+    checkReachBottom: () => entry.checkBottom(),
     /** Hands data to the page below, which receives it in its `onReceive` handler. */
     sendBelow: (data: unknown) => router.sendBelow(entry, data),
   }

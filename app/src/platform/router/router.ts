@@ -41,6 +41,8 @@ export class PageEntry {
   mounted = false
   shown = false
   scrollTop = 0
+  /** Looks again whether the bottom is within reach; its frame sets it once it is on screen. */
+  checkBottom: () => void = () => undefined
 
   constructor(
     readonly route: string,
@@ -64,6 +66,8 @@ export interface RouterOptions {
   rootRoutes: readonly string[]
   /** Called when a page handler throws; the router carries on. */
   onError?: (error: unknown) => void
+  /** A push, replace, tab switch or restart asked for a page of the table that is not built yet. */
+  onNotBuilt?: (route: string) => void
 }
 
 export type PageRouter = ReturnType<typeof createPageRouter>
@@ -226,13 +230,17 @@ export function createPageRouter(options: RouterOptions) {
     component: Component
   }
 
-  async function prepare(url: string, from: string | undefined): Promise<Target | null> {
+  async function prepare(url: string, from: string | undefined, asked = false): Promise<Target | null> {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, from)
     const page = pages.get(route)
     const loader = loaders.get(route)
-    // a page that is not built is not registered: the navigation fails
-    if (!page || !loader) return null
+    if (!page) return null
+    // a page that is not built is not registered: the navigation fails, and says so when asked for
+    if (!loader) {
+      if (asked) options.onNotBuilt?.(route)
+      return null
+    }
     try {
       const mod = await loader()
       const component = typeof mod === 'object' && 'default' in mod ? mod.default : mod
@@ -297,7 +305,7 @@ export function createPageRouter(options: RouterOptions) {
   /** Opens a page above the current one; tab pages are reached only by switching. */
   function navigateTo(url: string): Promise<boolean> {
     return enqueue(async () => {
-      const t = await prepare(url, from())
+      const t = await prepare(url, from(), true)
       if (!t || t.page.tab) return false
       pushEntry(t, true)
       return true
@@ -307,7 +315,7 @@ export function createPageRouter(options: RouterOptions) {
   /** Replaces the current page. */
   function redirectTo(url: string): Promise<boolean> {
     return enqueue(async () => {
-      const t = await prepare(url, from())
+      const t = await prepare(url, from(), true)
       if (!t || t.page.tab) return false
       const old = stack.pop()
       if (old) destroy(old)
@@ -344,7 +352,7 @@ export function createPageRouter(options: RouterOptions) {
 
   function switchTab(url: string): Promise<boolean> {
     return enqueue(async () => {
-      const t = await prepare(url, from())
+      const t = await prepare(url, from(), true)
       if (!t || !t.page.tab) return false
       switchTo(t)
       return true
@@ -354,7 +362,7 @@ export function createPageRouter(options: RouterOptions) {
   /** Closes every page, tabs included, and opens the given one alone. */
   function reLaunch(url: string): Promise<boolean> {
     return enqueue(async () => {
-      const t = await prepare(url, from())
+      const t = await prepare(url, from(), true)
       if (!t) return false
       relaunchTo(t)
       return true

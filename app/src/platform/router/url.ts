@@ -26,7 +26,7 @@ export function parseUrl(url: string): { path: string; query: PageQuery } {
 }
 
 /** Builds a page address; each value is encoded so that any text (JSON included) survives. */
-export function buildUrl(route: string, params: PageParams = {}): string {
+export function buildUrl<R extends string>(route: R, params: PageParams = {}): R | `${R}?${string}` {
   const pairs = Object.entries(params)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)

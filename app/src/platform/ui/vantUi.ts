@@ -3,16 +3,22 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 import type { UiService } from '../types'
+import { createLoadingMask } from './loadingMask'
 import { showPageToast } from './pageToast'
 
-/** Toasts and the loading overlay on Vant's single toast: showing one replaces the other. */
+/**
+ * Toasts and the loading overlay on Vant's single toast: showing one replaces the other. The
+ * overlay's mask is an element of its own, so the page cannot be touched while it is up.
+ */
 export function createVantUi(): UiService {
   let slot: 'loading' | 'toast' | null = null
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  const mask = createLoadingMask()
 
   return {
     toast(title, { icon = 'none', duration = 2000 } = {}) {
       slot = 'toast'
+      mask.hide()
       clearTimeout(toastTimer)
       toastTimer = setTimeout(() => {
         if (slot === 'toast') slot = null
@@ -27,12 +33,14 @@ export function createVantUi(): UiService {
     },
     loading(title) {
       slot = 'loading'
-      showLoadingToast({ message: title ?? '', duration: 0, forbidClick: true, loadingType: 'spinner' })
+      mask.show()
+      showLoadingToast({ message: title ?? '', duration: 0, forbidClick: false, loadingType: 'spinner' })
     },
     hideLoading() {
       // a toast that already took the slot stays up
       if (slot !== 'loading') return
       slot = null
+      mask.hide()
       closeToast()
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {

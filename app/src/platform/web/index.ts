@@ -1,9 +1,18 @@
 import { createCachedStore, memoryBackend } from '../storage/cachedStore'
 import { encryptedBackend, indexedDbVault } from '../storage/encryptedStore'
 import { createLocalStore } from '../storage/localStore'
-import type { PaymentService, Platform, PlatformName, UpdateService } from '../types'
-import { createVantUi } from '../ui/vantUi'
+import { parsePosition, webMapUrl } from '../map'
 import { measureSafeAreaTop } from '../safeArea'
+import { SHARE_CANCELLED, shareFailure, WECHAT_NOT_INSTALLED } from '../share'
+import type {
+  MapService,
+  PaymentService,
+  Platform,
+  PlatformName,
+  ShareService,
+  UpdateService,
+} from '../types'
+import { createVantUi } from '../ui/vantUi'
 import { createHashHistory } from './history'
 
 function platformFromAgent(agent: string): PlatformName {
@@ -31,9 +40,7 @@ const noUpdates: UpdateService = {
   available: false,
   download: async () => ({ status: 0 }),
   verify: async () => false,
-  install: async () => {
-    throw new Error('no installer in the web form')
-  },
+  install: async () => 'refused',
   discard: async () => undefined,
 }
 
@@ -46,6 +53,46 @@ const noPayments: PaymentService = {
       message: `网页版无法调起${provider === 'alipay' ? '支付宝' : '微信'}支付，请在Quorvane App中充值`,
     },
   }),
+}
+
+/** The browser's share sheet, where it has one; WeChat is among its targets on a phone that has it. */
+function browserShare(win: Window): ShareService {
+  return {
+    async toWeChat({ title, summary, href }) {
+      const nav = win.navigator
+      const data: ShareData = { title, text: summary, url: href }
+      if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) {
+        return { ok: false, code: WECHAT_NOT_INSTALLED, message: '此浏览器无法分享到微信' }
+      }
+      try {
+        await nav.share(data)
+        return { ok: true }
+      } catch (error) {
+        const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown }
+        if (name === 'AbortError') return { ok: false, code: SHARE_CANCELLED, message: '已取消分享' }
+        return shareFailure(undefined, message, '分享失败')
+      }
+    },
+  }
+}
+
+/** A map page in a new tab, opened within the tap so that no pop-up blocker stops it. */
+function browserMap(win: Window): MapService {
+  return {
+    async open(position) {
+      const at = parsePosition(position)
+      if (!at) return false
+      try {
+        const tab = win.open(webMapUrl(at, position.name), '_blank')
+        if (!tab) return false
+        // the map page gets no handle on this one
+        tab.opener = null
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
 }
 
 export function createWebPlatform(win: Window = window): Platform {
@@ -83,6 +130,8 @@ export function createWebPlatform(win: Window = window): Platform {
     },
     updater: noUpdates,
     payment: noPayments,
+    share: browserShare(win),
+    map: browserMap(win),
     history: createHashHistory(win),
     web: {
       href: () => win.location.href,

@@ -1,0 +1,203 @@
+// The records the service answers with, named as the service names them. Types only and no
+// imports, so the endpoint table that refers to them stays readable outside the app.
+
+/** A paged list: `records` of the page asked for and the `total` of the whole list. */
+export interface PagedList<T> {
+  records?: T[] | null
+  total?: number | string | null
+}
+
+/** The answer of a sign-in. */
+export interface AccessToken {
+  accessToken: string
+}
+
+/** The signed-in member as the service describes them. */
+export interface MemberRecord {
+  id: number
+  userId: number
+  nickname: string
+  lastName?: string
+  phone?: string
+  headPortrait: string
+  userRank: number
+  millionStatus: number
+  trainStatus: number
+  vip: number
+  vipRed: number
+  agentStatus: number
+  roleId: number
+  agentAscriptionName: string
+  maser: number
+  referencesUserId: number
+  integralBalance: number
+  integralCash: number
+  integralShopping: number
+  integralBonus: number
+  integralCongeal: number
+  integralPrize: number
+  integralAssets: number
+  integralLove: number
+  surplus: number
+  allRemainder: number
+  vipGoods: number
+}
+
+/** Another member named by their number, before a transfer. */
+export interface MemberName {
+  userId: number
+  nickname: string
+  lastName: string
+}
+
+/** A home store as the picker lists it. */
+export interface StoreRecord {
+  id: number
+  agentShop: string
+}
+
+/** The pay-out fields a withdrawal (a ledger record of kind 8) carries besides the ledger's own. */
+export interface WithdrawalFields {
+  accountsNumber: string
+  collectionType: number
+  collectionAccount: string
+  collectionName: string
+  collectionStatus: number
+  brokerageIntegral: number
+  arrivalIntegral: number
+}
+
+/** One ledger record as the service answers it; a withdrawal has its pay-out fields too. */
+export interface LedgerRecord extends Partial<WithdrawalFields> {
+  id: number
+  recordType?: number
+  obtainType: number
+  /** 1 into the balance, 2 out of it. */
+  inflow: number
+  integral: number
+  beforeIntegral: number
+  createTime: string
+}
+
+/** The fee rates of the points economy (`futureintegralrate_detail`); rates are fractions. */
+export interface IntegralRates {
+  balanceRate: number
+  shoppingRate: number
+  cashAccountsRate: number
+  cashRate: number
+  withdrawalRate: number
+  balanceCashRate: number
+  bonusCashRate: number
+}
+
+/** The prices of what a prepayment to the service account buys (`futureremitrate_detail`). */
+export interface RemitRates {
+  /** The training-company application. */
+  trainIntegral: number
+  /** The consultant-company application. */
+  trainAdviserIntegral: number
+  /** VIP membership. */
+  vipRateC: number
+  /** Experience membership. */
+  vipRateB: number
+}
+
+/** A transfer as the lists show it. */
+export interface TransferRecord {
+  id: number
+  accountsNumber: string
+  integral: number
+  integralType: number
+  toUserId?: number
+  toUserName?: string
+  toLastName?: string
+  fromUserId?: number
+  fromUserName?: string
+  fromLastName?: string
+  brokerageRate: number
+  brokerageIntegral: number
+  checksum?: string
+  createTime: string
+  status: number
+}
+
+/** A group of the running session, as `futureGroup_page` lists it. */
+export interface GroupRecord {
+  id: number
+  goodsId: number
+  goodsName: string
+  specifications: string
+  /** JSON text of picture addresses. */
+  picture: string
+  partakeNum: number
+  targetNum: number
+  orderUser: number
+}
+
+/** A member's place in a group, as `futureGroupOrder_getMyOrderPage` lists it. */
+export interface GroupOrderRecord {
+  id: number
+  orderNumber: string
+  /** JSON text of picture addresses. */
+  picture: string
+  goodsName: string
+  specifications: string
+  integral: number
+  status: number
+  /** "YYYY-MM-DD HH:mm:ss" in the service's time zone, or empty. */
+  winningTime?: string | null
+  createTime: string
+  groupId: number
+}
+
+/** The badge counts of the group-order tabs. */
+export interface OrderTotals {
+  yes: number
+  no: number
+}
+
+/** The goods of a group as `futuregoods_detail` answers it; picture lists are JSON text. */
+export interface GroupGoodsRecord {
+  id: number
+  picture: string
+  integral: number
+  goodsName: string
+  specifications: string
+  guarantee: string
+  details: string
+}
+
+/** A goods card of a mall list. */
+export interface GoodsCard {
+  id: number | string
+  cover: string
+  goodsName: string
+  sortPrice: number | string
+}
+
+/** A notice of `futureNotice_page`: type 1 announcement, 2 production content. */
+export interface NoticeRecord {
+  id: number
+  type: number
+  title: string
+  createTime: string
+  /** The body as HTML. */
+  details: string
+}
+
+/** The about text, as HTML. */
+export interface AboutRecord {
+  content: string
+}
+
+/** The newest version the service offers the phone shells. */
+export interface NewVersion {
+  versionCode?: number | string | null
+  versionUrl?: string | null
+}
+
+/** Upload answer: `errCode` 1 when stored, `errMsg` the stored file's address or the reason. */
+export interface UploadResult {
+  errCode: number
+  errMsg: string
+}

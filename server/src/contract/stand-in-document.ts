@@ -1,0 +1,22 @@
+import { tmpdir } from 'node:os'
+
+import type { OpenAPIV3_1 } from 'openapi-types'
+
+import { buildApp } from '../app.ts'
+import { systemClock } from '../clock.ts'
+import { loadConfig } from '../config.ts'
+import { open } from '../db/connection.ts'
+
+/** The contract as the stand-in states it: its OpenAPI document, made from its routes in memory. */
+export async function standInDocument(): Promise<OpenAPIV3_1.Document> {
+  const config = loadConfig({ DB_PATH: ':memory:', DEV_TOOLS: '0', UPLOAD_DIR: tmpdir() })
+  const db = open(config.dbPath)
+  const app = buildApp({ db, config, clock: systemClock })
+  try {
+    await app.ready()
+    return app.swagger() as OpenAPIV3_1.Document
+  } finally {
+    await app.close()
+    db.close()
+  }
+}

@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs'
+
+import swagger from '@fastify/swagger'
+import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
+import type { OpenAPIV3_1 } from 'openapi-types'
+
+import { REFUSALS } from './answers.ts'
+import { isProtectedRoute } from './auth.ts'
+
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+
+/** The body types every POST route reads: the client's forms, and JSON. */
+const BODY_TYPES = ['application/x-www-form-urlencoded', 'application/json']
+
+/**
+ * Every route the document shows names its endpoint (`operationId`, the client's endpoint name) and
+ * its answers; routes that serve files say `hide: true`. A route without them fails at start, so the
+ * document cannot fall behind the routes.
+ */
+function completeRoute(route: RouteOptions): void {
+  if (route.method === 'HEAD') return
+  const schema: FastifySchema = route.schema ?? {}
+  if (schema.hide === true) return
+  const where = `${String(route.method)} ${route.url}`
+  if (schema.operationId === undefined) throw new Error(`${where} names no operationId (or says hide: true)`)
+  if (schema.response === undefined) throw new Error(`${where} declares no answer schema`)
+  const guarded = isProtectedRoute(route.url, route.config)
+  const { 401: relogin, ...refusals } = REFUSALS
+  route.schema = {
+    ...schema,
+    ...(guarded && { security: [{ bladeAuth: [] }] }),
+    ...(schema.body !== undefined && { consumes: BODY_TYPES }),
+    response: { ...refusals, ...(guarded && { 401: relogin }), ...(schema.response as object) },
+  }
+}
+
+type Operation = OpenAPIV3_1.OperationObject
+
+/** A value with a default may be left out, whatever the schema's `required` says to the validator. */
+function defaultsAreOptional(operation: Operation): void {
+  for (const parameter of (operation.parameters ?? []) as OpenAPIV3_1.ParameterObject[]) {
+    const schema = parameter.schema as OpenAPIV3_1.SchemaObject | undefined
+    if (schema?.default !== undefined) parameter.required = false
+  }
+  const body = operation.requestBody as OpenAPIV3_1.RequestBodyObject | undefined
+  for (const media of Object.values(body?.content ?? {})) {
+    const schema = media.schema as OpenAPIV3_1.SchemaObject | undefined
+    if (schema?.required === undefined || schema.properties === undefined) continue
+    const properties = schema.properties as Record<string, OpenAPIV3_1.SchemaObject>
+    schema.required = schema.required.filter((name) => properties[name]?.default === undefined)
+    if (schema.required.length === 0) delete schema.required
+  }
+}
+
+/** Registers the OpenAPI document of every route; serve it with `app.swagger()`. */
+export function installDocument(app: FastifyInstance): void {
+  app.addHook('onRoute', completeRoute)
+  app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Quorvane service',
+        version,
+        description:
+          'Every answer is the envelope {code, msg, data, success}; code 200 is success, 401 asks for a ' +
+          'new sign-in, any other code is a refusal whose msg is shown to the member. Paged lists take ' +
+          'current (from 1) and size, and answer records and total.',
+      },
+      components: {
+        securitySchemes: {
+          bladeAuth: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'blade-auth',
+            description: '"bearer " followed by the accessToken of auth_token',
+          },
+        },
+      },
+    },
+    transformObject: (document) => {
+      if (!('openapiObject' in document)) return document.swaggerObject
+      const paths = (document.openapiObject.paths ?? {}) as OpenAPIV3_1.PathsObject
+      for (const path of Object.values(paths)) {
+        for (const operation of [path?.get, path?.post]) if (operation) defaultsAreOptional(operation)
+      }
+      // in path order, so the document reads by area
+      const sorted = Object.fromEntries(Object.entries(paths).sort(([a], [b]) => a.localeCompare(b)))
+      return { ...document.openapiObject, paths: sorted }
+    },
+  })
+}

@@ -1,0 +1,9 @@
+/** Every refusal of an upload. */
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的图片',
+  notImage: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+  tooLarge: (maxBytes: number) => {
+    const [unit, size] = maxBytes >= 1024 * 1024 ? ['MB', maxBytes / (1024 * 1024)] : ['KB', maxBytes / 1024]
+    return `图片不能超过 ${Math.round(size * 100) / 100} ${unit}`
+  },
+} as const
