@@ -130,18 +130,18 @@ describe('my team', () => {
   })
 
   it.each([
-    ['no rank', {}],
-    ['an empty rank', { userRank: '' }],
-    ['a rank below 0', { userRank: -1 }],
-    ['a rank above 6', { userRank: 7 }],
-  ])('refuses the member list for %s', async (_case, fields) => {
+    ['no rank', {}, '参数错误：缺少 userRank'],
+    ['an empty rank', { userRank: '' }, '会员等级不正确'],
+    ['a rank below 0', { userRank: -1 }, '参数错误：userRank 不能小于 0'],
+    ['a rank above 6', { userRank: 7 }, '会员等级不正确'],
+  ])('refuses the member list for %s', async (_case, fields, msg) => {
     expect(
       await postForm(world.app, '/future/user/getMySubordinate', root.token, {
         current: 1,
         size: 15,
         ...fields,
       }),
-    ).toMatchObject({ code: 400, msg: '会员等级不正确', data: null })
+    ).toMatchObject({ code: 400, msg, data: null })
   })
 })
 

@@ -8,39 +8,28 @@ import { withTransaction } from '../ledger/ledger.ts'
 import { RecordKind } from '../ledger/points.ts'
 import type { MemberRow } from '../members/repository.ts'
 import type { Paging } from '../paging.ts'
+import { WALLET_MSG } from '../wallet/messages.ts'
+import { LEDGER_FROM, LEDGER_SELECT } from '../wallet/records.ts'
+import { decideWithdrawal, type WithdrawalDecision } from '../wallet/withdrawals.ts'
+import { TEAM_MSG } from './messages.ts'
 import {
-  LEDGER_FROM,
-  LEDGER_SELECT,
-  toMemberLedgerRecord,
-  type LedgerRowWithWithdrawal,
-  type MemberLedgerRecord,
-} from '../wallet/records.ts'
-import { decideWithdrawal, WITHDRAWAL_MSG, type WithdrawalDecision } from '../wallet/withdrawals.ts'
+  toCustomer,
+  toCustomerLedgerRecord,
+  type Customer,
+  type CustomerLedgerRecord,
+  type CustomerLedgerRow,
+  type TeamMemberRow,
+} from './records.ts'
 
 /** The role of members who look after customers. */
 export const AGENT_ROLE = 1
-
-export const AGENT_MSG = {
-  notAgent: '仅代理可以查看和处理客户记录',
-  notCustomer: '该会员不是您的客户',
-  notCustomersWithdrawal: '该提现不是您客户的提现',
-} as const
 
 export const isAgent = (member: MemberRow) => member.role_id === AGENT_ROLE
 
 /** Refuses anyone but an agent. */
 export function requireAgent(member: MemberRow): void {
-  if (!isAgent(member)) throw refuse(AGENT_MSG.notAgent)
+  if (!isAgent(member)) throw refuse(TEAM_MSG.notAgent)
 }
-
-/** A customer in the agent's list; `id` is the member number. */
-export interface Customer {
-  id: number
-  nickname: string
-}
-
-/** An agent's view of a customer's ledger record: whose it is, and a withdrawal's details. */
-export type CustomerLedgerRecord = MemberLedgerRecord & { userId: number; nickname: string }
 
 /** Puts a member in an agent's care, or out of any (null). */
 export function assignAgent(db: Db, memberId: number, agentId: number | null): void {
@@ -60,6 +49,7 @@ export function customersPage(
   name: string,
   paging: Paging,
 ): { records: Customer[]; total: number } {
+  requireAgent(agent)
   const where = ['agent_member_id = @agentId']
   if (name !== '') {
     where.push(
@@ -67,13 +57,13 @@ export function customersPage(
         OR CAST(user_id AS TEXT) LIKE @like ESCAPE '\\')`,
     )
   }
-  const { rows, total } = selectPage<Customer>(
+  const { rows, total } = selectPage<Pick<TeamMemberRow, 'user_id' | 'nickname'>>(
     db,
-    { select: 'user_id AS id, nickname', from: 'member', where, orderBy: 'user_id' },
+    { select: 'user_id, nickname', from: 'member', where, orderBy: 'user_id' },
     { agentId: agent.id, like: likeText(name) },
     paging,
   )
-  return { records: rows, total }
+  return { records: rows.map(toCustomer), total }
 }
 
 export interface CustomerLedgerFilter {
@@ -100,11 +90,11 @@ export function customerLedgerPage(
       db,
       'SELECT id FROM member WHERE user_id = ? AND agent_member_id = ?',
     ).get(filter.userId, agent.id)
-    if (!customer) throw refuse(AGENT_MSG.notCustomer)
+    if (!customer) throw refuse(TEAM_MSG.notCustomer)
     where.push('m.user_id = @userId')
   }
   if (filter.obtainType !== null) where.push('r.obtain_type = @obtainType')
-  const { rows, total } = selectPage<LedgerRowWithWithdrawal & { user_id: number; nickname: string }>(
+  const { rows, total } = selectPage<CustomerLedgerRow>(
     db,
     {
       select: `${LEDGER_SELECT}, m.user_id, m.nickname`,
@@ -115,14 +105,7 @@ export function customerLedgerPage(
     { agentId: agent.id, userId: filter.userId, obtainType: filter.obtainType },
     paging,
   )
-  return {
-    records: rows.map((row) => ({
-      ...toMemberLedgerRecord(row),
-      userId: row.user_id,
-      nickname: row.nickname,
-    })),
-    total,
-  }
+  return { records: rows.map(toCustomerLedgerRecord), total }
 }
 
 /**
@@ -146,8 +129,8 @@ export function decideCustomerWithdrawal(
       `SELECT m.agent_member_id FROM integral_record r JOIN member m ON m.id = r.member_id
        WHERE r.id = ? AND r.obtain_type = ${RecordKind.withdrawal}`,
     ).get(recordId)
-    if (!owner) throw refuse(WITHDRAWAL_MSG.notFound)
-    if (owner.agent_member_id !== agent.id) throw refuse(AGENT_MSG.notCustomersWithdrawal)
+    if (!owner) throw refuse(WALLET_MSG.withdrawal.notFound)
+    if (owner.agent_member_id !== agent.id) throw refuse(TEAM_MSG.notCustomersWithdrawal)
     decideWithdrawal(db, clock, config, recordId, decision)
   })
 }

@@ -2,20 +2,7 @@ import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
 import type { Paging } from '../paging.ts'
-
-/** A member the signed-in member follows; `followUserId` is their member number. */
-export interface FollowOfMine {
-  nicknameFollow: string
-  followUserId: number
-  createTime: string
-}
-
-/** A member following the signed-in member; `userId` is their member number. */
-export interface Follower {
-  nickname: string
-  userId: number
-  createTime: string
-}
+import { toFollower, toFollowOfMine, type Follower, type FollowOfMine, type FollowRow } from './records.ts'
 
 /** Starts a follow; following someone already followed changes nothing. */
 export function follow(db: Db, followerId: number, followedId: number, createTime: string): void {
@@ -26,11 +13,15 @@ export function follow(db: Db, followerId: number, followedId: number, createTim
 }
 
 /** Whom the member follows, the latest follow first. */
-export function followsPage(db: Db, memberId: number, paging: Paging) {
-  return selectPage<FollowOfMine>(
+export function followsPage(
+  db: Db,
+  memberId: number,
+  paging: Paging,
+): { records: FollowOfMine[]; total: number } {
+  const { rows, total } = selectPage<FollowRow>(
     db,
     {
-      select: 'm.nickname AS nicknameFollow, m.user_id AS followUserId, f.create_time AS createTime',
+      select: 'm.nickname, m.user_id, f.create_time',
       from: 'member_follow f JOIN member m ON m.id = f.followed_id',
       where: ['f.follower_id = @memberId'],
       orderBy: 'f.create_time DESC, m.user_id',
@@ -38,14 +29,19 @@ export function followsPage(db: Db, memberId: number, paging: Paging) {
     { memberId },
     paging,
   )
+  return { records: rows.map(toFollowOfMine), total }
 }
 
 /** Who follows the member, the latest follower first. */
-export function followersPage(db: Db, memberId: number, paging: Paging) {
-  return selectPage<Follower>(
+export function followersPage(
+  db: Db,
+  memberId: number,
+  paging: Paging,
+): { records: Follower[]; total: number } {
+  const { rows, total } = selectPage<FollowRow>(
     db,
     {
-      select: 'm.nickname, m.user_id AS userId, f.create_time AS createTime',
+      select: 'm.nickname, m.user_id, f.create_time',
       from: 'member_follow f JOIN member m ON m.id = f.follower_id',
       where: ['f.followed_id = @memberId'],
       orderBy: 'f.create_time DESC, m.user_id',
@@ -53,4 +49,5 @@ export function followersPage(db: Db, memberId: number, paging: Paging) {
     { memberId },
     paging,
   )
+  return { records: rows.map(toFollower), total }
 }

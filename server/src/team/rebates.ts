@@ -4,8 +4,15 @@ import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
 import { post, withTransaction, type LedgerEntry } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
-import { toYuan } from '../money.ts'
 import type { Paging } from '../paging.ts'
+import {
+  toOrderRebate,
+  toRecommendReward,
+  type OrderRebate,
+  type OrderRebateRow,
+  type RecommendReward,
+  type RecommendRewardRow,
+} from './records.ts'
 
 /** 1 on an order, 2 on a membership fee. */
 export const RebateType = { order: 1, membershipFee: 2 } as const
@@ -17,30 +24,6 @@ const PAID_AS = {
   [RebateType.order]: RecordKind.storeRebate,
   [RebateType.membershipFee]: RecordKind.dividendVip,
 } as const
-
-export interface RecommendReward {
-  id: number
-  /** Member number of the recommended member the reward comes from. */
-  formUserId: number
-  integral: number
-  remark: string
-  status: number
-  createTime: string
-}
-
-export interface OrderRebate {
-  id: number
-  rebateType: number
-  rebateStatus: number
-  orderNumber: string
-  remark: string
-  integralAssets: number
-  integralBalance: number
-  integralCash: number
-  integralLove: number
-  integralShopping: number
-  createTime: string
-}
 
 export interface NewRecommendReward {
   memberId: number
@@ -147,22 +130,13 @@ export function recordOrderRebate(db: Db, clock: Clock, rebate: NewOrderRebate):
   })
 }
 
-interface RecommendRow {
-  id: number
-  from_user_id: number
-  integral_cents: number
-  remark: string
-  status: number
-  create_time: string
-}
-
 /** A member's recommendation rewards, newest first. */
 export function recommendRewardsPage(
   db: Db,
   memberId: number,
   paging: Paging,
 ): { records: RecommendReward[]; total: number } {
-  const { rows, total } = selectPage<RecommendRow>(
+  const { rows, total } = selectPage<RecommendRewardRow>(
     db,
     {
       select: 'r.id, f.user_id AS from_user_id, r.integral_cents, r.remark, r.status, r.create_time',
@@ -173,31 +147,7 @@ export function recommendRewardsPage(
     { memberId },
     paging,
   )
-  return {
-    records: rows.map((row) => ({
-      id: row.id,
-      formUserId: row.from_user_id,
-      integral: toYuan(row.integral_cents),
-      remark: row.remark,
-      status: row.status,
-      createTime: row.create_time,
-    })),
-    total,
-  }
-}
-
-interface RebateRow {
-  id: number
-  rebate_type: number
-  rebate_status: number
-  order_number: string
-  remark: string
-  assets_cents: number
-  balance_cents: number
-  cash_cents: number
-  love_cents: number
-  shopping_cents: number
-  create_time: string
+  return { records: rows.map(toRecommendReward), total }
 }
 
 /** A member's consumption rewards, newest first. */
@@ -206,26 +156,11 @@ export function orderRebatesPage(
   memberId: number,
   paging: Paging,
 ): { records: OrderRebate[]; total: number } {
-  const { rows, total } = selectPage<RebateRow>(
+  const { rows, total } = selectPage<OrderRebateRow>(
     db,
     { select: '*', from: 'remit_order_rebate', where: ['member_id = @memberId'], orderBy: 'id DESC' },
     { memberId },
     paging,
   )
-  return {
-    records: rows.map((row) => ({
-      id: row.id,
-      rebateType: row.rebate_type,
-      rebateStatus: row.rebate_status,
-      orderNumber: row.order_number,
-      remark: row.remark,
-      integralAssets: toYuan(row.assets_cents),
-      integralBalance: toYuan(row.balance_cents),
-      integralCash: toYuan(row.cash_cents),
-      integralLove: toYuan(row.love_cents),
-      integralShopping: toYuan(row.shopping_cents),
-      createTime: row.create_time,
-    })),
-    total,
-  }
+  return { records: rows.map(toOrderRebate), total }
 }

@@ -3,29 +3,17 @@ import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
 import type { MemberRow } from '../members/repository.ts'
 import type { Paging } from '../paging.ts'
+import {
+  toTeamMember,
+  type RankCount,
+  type TeamFigures,
+  type TeamMember,
+  type TeamMemberRow,
+} from './records.ts'
 
 /** Member ranks 0 to 6 by `user_rank`, as the member centre names them. */
 export const RANK_NAMES = ['游客', '新手', '巧手', '老手', '能手', '高手', '超高手'] as const
 export const HIGHEST_RANK = RANK_NAMES.length - 1
-
-export interface TeamFigures {
-  orderTotal: number
-  winningTotal: number
-  teamTotal: number
-}
-
-export interface RankCount {
-  userRank: number
-  rankName: string
-  num: number
-}
-
-/** A directly referred member; `id` is the member number members know each other by. */
-export interface TeamMember {
-  id: number
-  nickname: string
-  phone: string
-}
 
 // A member's team is everyone they referred, directly or through others (the whole referral tree
 // below them, themselves not included). UNION rather than UNION ALL: a member reached twice, or a
@@ -78,10 +66,10 @@ export function directReferralsPage(
   userRank: number,
   paging: Paging,
 ): { records: TeamMember[]; total: number } {
-  const { rows, total } = selectPage<TeamMember>(
+  const { rows, total } = selectPage<TeamMemberRow>(
     db,
     {
-      select: 'user_id AS id, nickname, phone',
+      select: 'user_id, nickname, phone',
       from: 'member',
       where: ['references_user_id = @userId', 'id <> @memberId', 'user_rank = @userRank'],
       orderBy: 'user_id',
@@ -89,5 +77,5 @@ export function directReferralsPage(
     { userId: member.user_id, memberId: member.id, userRank },
     paging,
   )
-  return { records: rows, total }
+  return { records: rows.map(toTeamMember), total }
 }

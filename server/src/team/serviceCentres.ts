@@ -2,14 +2,7 @@ import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
 import type { Paging } from '../paging.ts'
-
-/** A service centre; a centre without a position has null coordinates (decimal degrees). */
-export interface ServiceCentre {
-  id: number
-  serverName: string
-  latitude: number | null
-  longitude: number | null
-}
+import { toServiceCentre, type ServiceCentre, type ServiceCentreRow } from './records.ts'
 
 export interface NewServiceCentre {
   serverName: string
@@ -31,15 +24,13 @@ export function createServiceCentre(db: Db, centre: NewServiceCentre): number {
   )
 }
 
-export function serviceCentresPage(db: Db, paging: Paging) {
-  return selectPage<ServiceCentre>(
+/** The service centres in the order they were opened; a centre without a position has none. */
+export function serviceCentresPage(db: Db, paging: Paging): { records: ServiceCentre[]; total: number } {
+  const { rows, total } = selectPage<ServiceCentreRow>(
     db,
-    {
-      select: 'id, server_name AS serverName, latitude, longitude',
-      from: 'service_centre',
-      orderBy: 'id',
-    },
+    { select: 'id, server_name, latitude, longitude', from: 'service_centre', orderBy: 'id' },
     {},
     paging,
   )
+  return { records: rows.map(toServiceCentre), total }
 }
