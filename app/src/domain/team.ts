@@ -1,13 +1,15 @@
 import { parseJsonText } from '@/common/json'
+import type {
+  CustomerLedgerRecord,
+  LedgerRecord,
+  OrderRebate,
+  ServiceCentre,
+  TeamFigures,
+  TeamMember,
+} from '@/common/records'
+import type { MapPosition } from '@/platform'
 
-import { recordKindLabel, type LedgerRecord } from './points'
-
-/** `user_getMyTeamOrder`: figures over the member's whole team. */
-export interface TeamFigures {
-  orderTotal: number
-  winningTotal: number
-  teamTotal: number
-}
+import { recordKindLabel } from './points'
 
 export const NO_TEAM_FIGURES: TeamFigures = { orderTotal: 0, winningTotal: 0, teamTotal: 0 }
 
@@ -18,45 +20,12 @@ export const teamFigureCells = (figures: TeamFigures): { label: string; value: n
   { label: '团队人数', value: figures.teamTotal },
 ]
 
-/** One element of `user_getMySubordinateNum`. */
-export interface RankCount {
-  userRank: number
-  rankName: string
-  num: number
-}
-
-/** A directly referred member in the member list. */
-export interface TeamMember {
-  id: number
-  nickname: string
-  phone?: string | null
-}
-
 /** The nickname with the phone in brackets; brackets stay, empty, without a phone. */
 export const teamMemberName = (member: TeamMember) => `${member.nickname}(${member.phone ?? ''})`
-
-/** A customer in the agent's list. */
-export interface Customer {
-  id: number
-  nickname: string
-}
 
 /** The customer ledger's row title: the main label alone, for every kind. */
 export const customerLedgerTitle = (record: Pick<LedgerRecord, 'obtainType'>) =>
   recordKindLabel(record.obtainType)
-
-/** A customer's withdrawal as the agent's screens read it. */
-export interface CustomerWithdrawal {
-  id: number
-  obtainType?: number
-  nickname: string
-  createTime: string
-  collectionStatus: number | null
-  collectionType: number | null
-  collectionAccount: string
-  collectionName: string
-  integral: number | string
-}
 
 export const WithdrawalState = { done: 1, pending: 2, rejected: 3 } as const
 
@@ -83,7 +52,7 @@ export const agentChannelName = (collectionType: number | null | undefined) =>
   collectionType === 1 ? '支付宝' : collectionType === 2 ? '银行卡' : ''
 
 /** The details screen's cells, in order. */
-export function withdrawalDetailCells(record: CustomerWithdrawal): [string, string][] {
+export function withdrawalDetailCells(record: CustomerLedgerRecord): [string, string][] {
   return [
     ['状态', withdrawalState(record.collectionStatus)?.details ?? ''],
     ['账户类型', agentChannelName(record.collectionType)],
@@ -95,7 +64,7 @@ export function withdrawalDetailCells(record: CustomerWithdrawal): [string, stri
 
 const textOf = (value: unknown) => (value == null ? '' : String(value))
 
-export const isPendingWithdrawal = (record: Pick<CustomerWithdrawal, 'collectionStatus'>) =>
+export const isPendingWithdrawal = (record: Pick<CustomerLedgerRecord, 'collectionStatus'>) =>
   record.collectionStatus === WithdrawalState.pending
 
 export type WithdrawalDecision = 'approve' | 'reject'
@@ -115,7 +84,7 @@ export function isWithdrawalDecided(data: unknown): data is WithdrawalDecided {
 }
 
 /** The list with one record's new state written in; the others unchanged. */
-export function withDecision<T extends { id: number; collectionStatus: number | null }>(
+export function withDecision<T extends { id: number; collectionStatus?: number | null }>(
   records: readonly T[],
   { decidedWithdrawal: { id, collectionStatus } }: WithdrawalDecided,
 ): T[] {
@@ -123,36 +92,11 @@ export function withDecision<T extends { id: number; collectionStatus: number | 
 }
 
 /** The `item` page parameter back into a record; null for text that holds none. */
-export function withdrawalFromParam(text: unknown): CustomerWithdrawal | null {
+export function withdrawalFromParam(text: unknown): CustomerLedgerRecord | null {
   const value = parseJsonText<unknown>(text, null)
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const record = value as Partial<CustomerWithdrawal>
-  return typeof record.id === 'number' ? (record as CustomerWithdrawal) : null
-}
-
-/** A recommendation reward (`futureremitrecommend_page`). */
-export interface RecommendReward {
-  id?: number
-  formUserId: number | string
-  integral: number | string
-  remark: string
-  status: number
-  createTime: string
-}
-
-/** A consumption reward (`futureremitorderrebate_page`). */
-export interface OrderRebate {
-  id?: number
-  rebateType: number
-  rebateStatus: number
-  orderNumber?: string | null
-  remark: string
-  integralAssets: number | string
-  integralBalance: number | string
-  integralCash: number | string
-  integralLove: number | string
-  integralShopping: number | string
-  createTime: string
+  const record = value as Partial<CustomerLedgerRecord>
+  return typeof record.id === 'number' ? (record as CustomerLedgerRecord) : null
 }
 
 /** Paid out (1) or not (anything else). */
@@ -174,24 +118,9 @@ export function orderRebateLines(record: OrderRebate): [string, string][] {
   ]
 }
 
-/** A service centre (`futureService_page`); its position in decimal degrees, when it has one. */
-export interface ServiceCentre {
-  id?: number
-  serverName: string
-  latitude?: number | string | null
-  longitude?: number | string | null
-}
-
-/** A follow of mine (`userfollow_myPage`). */
-export interface FollowOfMine {
-  nicknameFollow: string
-  followUserId: number
-  createTime: string
-}
-
-/** A follower (`userfollow_followPage`). */
-export interface Follower {
-  nickname: string
-  userId: number
-  createTime: string
-}
+/** Where the map opens for a centre, its name on the marker. */
+export const centrePosition = (centre: ServiceCentre): MapPosition => ({
+  latitude: centre.latitude,
+  longitude: centre.longitude,
+  name: centre.serverName,
+})

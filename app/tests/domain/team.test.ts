@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-import { mapPageUrl, mapPoint, openMap } from '@/common/openMap'
+import type { CustomerLedgerRecord, OrderRebate } from '@/common/records'
 import { buildUrl, parseUrl } from '@/platform'
 import {
   agentChannelName,
@@ -15,13 +15,13 @@ import {
   withdrawalDetailCells,
   withdrawalFromParam,
   withdrawalState,
-  type CustomerWithdrawal,
-  type OrderRebate,
 } from '@/domain/team'
 
-const withdrawal = (fields: Partial<CustomerWithdrawal> = {}): CustomerWithdrawal => ({
+const withdrawal = (fields: Partial<CustomerLedgerRecord> = {}): CustomerLedgerRecord => ({
   id: 7,
   obtainType: 8,
+  inflow: 2,
+  beforeIntegral: 1000,
   nickname: '王Lumari',
   createTime: '2026-01-05 10:00:00',
   collectionStatus: 2,
@@ -183,57 +183,5 @@ describe('rebates', () => {
       ['购物积分', '30'],
     ])
     expect(orderRebateLines({ ...rebate, orderNumber: 'M1' })[0]).toEqual(['订单:M1', '会员费返利'])
-  })
-})
-
-describe('the map', () => {
-  afterEach(() => vi.restoreAllMocks())
-
-  it.each([
-    [
-      { latitude: 31.2304, longitude: 121.4737 },
-      { latitude: 31.2304, longitude: 121.4737 },
-    ],
-    [
-      { latitude: '31.2304', longitude: ' 121.4737 ' },
-      { latitude: 31.2304, longitude: 121.4737 },
-    ],
-    [
-      { latitude: 0, longitude: 0 },
-      { latitude: 0, longitude: 0 },
-    ],
-    [{ latitude: null, longitude: null }, null],
-    [{ latitude: '', longitude: '121' }, null],
-    [{ latitude: 'abc', longitude: 121 }, null],
-    [{ latitude: 91, longitude: 121 }, null],
-    [{ latitude: 31, longitude: -181 }, null],
-  ])('reads %j as %j', (position, point) => {
-    expect(mapPoint(position)).toEqual(point)
-  })
-
-  it('opens a marker page in a new tab that holds no handle on the app', async () => {
-    const tab = { opener: {} as unknown }
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
-    expect(await openMap({ latitude: 31.2304, longitude: 121.4737, name: '上海' })).toBe(true)
-    expect(open).toHaveBeenCalledWith(mapPageUrl({ latitude: 31.2304, longitude: 121.4737 }), '_blank')
-    expect(open.mock.calls[0]![0]).toBe(
-      'https://www.openstreetmap.org/?mlat=31.2304&mlon=121.4737#map=16/31.2304/121.4737',
-    )
-    expect(tab.opener).toBeNull()
-  })
-
-  it.each([
-    ['a centre without a position', { latitude: null, longitude: null }, () => ({}) as Window],
-    ['a blocked tab', { latitude: 1, longitude: 2 }, () => null],
-    [
-      'a browser that throws',
-      { latitude: 1, longitude: 2 },
-      () => {
-        throw new Error('blocked')
-      },
-    ],
-  ])('answers false for %s, and never rejects', async (_case, position, open) => {
-    vi.spyOn(window, 'open').mockImplementation(open)
-    await expect(openMap(position)).resolves.toBe(false)
   })
 })

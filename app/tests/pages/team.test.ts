@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
-import type { CustomerWithdrawal } from '@/domain/team'
+import type { CustomerLedgerRecord } from '@/common/records'
 
 import { settle, visiblePage } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
@@ -229,7 +229,7 @@ describe('the customer ledger', () => {
 
 describe('customer withdrawals and their decision', () => {
   const TRICKY = `a&b=c#d %25 %E4 "双引号" 'single' 张三😀`
-  const record = (id: number, collectionStatus: number, fields: Partial<CustomerWithdrawal> = {}) => ({
+  const record = (id: number, collectionStatus: number, fields: Partial<CustomerLedgerRecord> = {}) => ({
     id,
     obtainType: 8,
     nickname: `客户${id}`,
@@ -329,6 +329,11 @@ describe('customer withdrawals and their decision', () => {
           .trigger('click')
       await tap()
       await tap()
+      // nor can the other button send a decision while this one is on its way
+      await details
+        .findAll('.van-button')
+        .find((b) => b.text() !== button)!
+        .trigger('click')
       await vi.waitFor(() => expect(sentTo(server, path)).toHaveLength(1))
       expect(fake.overlay()).toBe('')
       answer.release()
@@ -336,6 +341,16 @@ describe('customer withdrawals and their decision', () => {
       expect(fake.events.find((e) => e.title === '处理成功')).toMatchObject({ icon: 'success' })
       await settle(page.router)
       expect(sentTo(server, path)).toEqual([{ id: '4' }])
+      const decisions = [
+        api.futureIntegralRecord_updateIntegralRecordByUser,
+        api.futureIntegralRecord_rejectIntegralRecordByUser,
+      ]
+      expect(
+        sentTo(
+          server,
+          decisions.find((other) => other !== path)!,
+        ),
+      ).toEqual([])
       expect(cells(page, DETAILS)[0]!.value).toBe(state)
       expect(details.findAll('.van-button')).toHaveLength(0)
 
@@ -430,23 +445,32 @@ describe('rewards', () => {
 })
 
 describe('service centres and follows', () => {
-  it('opens a centre on the map and leaves the screen as it was for one without a position', async () => {
+  it('opens a centre on the map and leaves the screen as it was for one without a position, or a map that does not open', async () => {
     const overlays = pagedNoting(api.futureService_page, 2, (i) => ({
       id: i + 1,
       serverName: i === 0 ? '上海浦东服务中心' : '苏州园区服务中心（筹建中）',
       latitude: i === 0 ? 31.2304 : null,
       longitude: i === 0 ? 121.4737 : null,
     }))
-    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as unknown as Window)
     const page = await openPage(fake, '/pages/serviceList/serviceList')
     await vi.waitFor(() => expect(cells(page)).toHaveLength(2))
     expect(overlays).toEqual([''])
+    // only a centre with a position has the arrow of a tap that opens something
+    const arrows = () =>
+      page
+        .view()
+        .findAll('.van-cell')
+        .map((c) => c.find('.van-cell__right-icon').exists())
+    expect(arrows()).toEqual([true, false])
+
     await page.click('.van-cell', '上海浦东服务中心')
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(open.mock.calls[0]![0]).toContain('mlat=31.2304&mlon=121.4737')
+    expect(fake.maps).toEqual([{ latitude: 31.2304, longitude: 121.4737, name: '上海浦东服务中心' }])
     const before = page.view().html()
+    fake.answerMap(false)
+    await page.click('.van-cell', '上海浦东服务中心')
     await page.click('.van-cell', '苏州园区服务中心')
-    expect(open).toHaveBeenCalledTimes(1)
+    await settle(page.router)
+    expect(fake.maps.at(-1)).toEqual({ latitude: null, longitude: null, name: '苏州园区服务中心（筹建中）' })
     expect(page.view().html()).toBe(before)
     expect(page.router.top.value?.route).toBe('pages/serviceList/serviceList')
     expect(fake.toasts()).toEqual([])
