@@ -208,12 +208,26 @@ test('a member opens my team, a rank, and pages on through its members', async (
 
 test('rewards, service centres on the map and the follow lists', async ({ browser, standIn }) => {
   const page = await phoneOf(browser, standIn, '1003')
+  // the pages each list asked for, by path
+  const asked = new Map<string, string[]>()
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    asked.set(url.pathname, [...(asked.get(url.pathname) ?? []), url.searchParams.get('current') ?? ''])
+  })
+  const scrolled = (route: string) => frame(page, route).evaluate((el) => el.scrollTop)
+
   await openMenu(page, '会员推荐奖励')
   const recommended = frame(page, 'pages/my/recommendedRebate/recommendedRebate')
   await expect(recommended.locator('.reward')).toHaveCount(10)
   await expect(recommended.locator('.reward', { hasText: '已返利' }).first()).toBeVisible()
   await expect(recommended.locator('.reward', { hasText: '未返利' }).first()).toBeVisible()
+  await settled(page)
+  // ten rewards fill the screen: the rest waits for a scroll
+  expect(asked.get('/future/futureremitrecommend/page')).toEqual(['1'])
   await shot(page, 'recommended-rewards')
+  await recommended.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(recommended.locator('.reward')).toHaveCount(12)
+  expect(asked.get('/future/futureremitrecommend/page')).toEqual(['1', '2'])
   await back(page)
 
   await openMenu(page, '会员消费奖励')
@@ -227,19 +241,26 @@ test('rewards, service centres on the map and the follow lists', async ({ browse
   // the map page opens in a tab of its own; no outside address is reached from the test
   await page
     .context()
-    .route('https://www.openstreetmap.org/**', (route) =>
+    .route('https://uri.amap.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
     )
   await openMenu(page, '服务中心')
-  const centres = frame(page, 'pages/serviceList/serviceList')
-  await expect(centres.locator('.van-cell').nth(9)).toBeVisible()
+  const SERVICE_LIST = 'pages/serviceList/serviceList'
+  const centres = frame(page, SERVICE_LIST)
+  // ten centres do not fill the screen: the last two come without a scroll
+  await expect(centres.locator('.van-cell')).toHaveCount(12)
   await settled(page)
+  expect(asked.get('/future/futureService/page')).toEqual(['1', '2'])
+  expect(await scrolled(SERVICE_LIST)).toBe(0)
   await shot(page, 'service-centres')
   const [map] = await Promise.all([
     page.waitForEvent('popup'),
     centres.locator('.van-cell', { hasText: '上海浦东服务中心' }).click(),
   ])
-  expect(map.url()).toContain('mlat=31.2304&mlon=121.4737')
+  const marker = new URL(map.url())
+  expect(marker.pathname).toBe('/marker')
+  expect(marker.searchParams.get('position')).toBe('121.4737,31.2304')
+  expect(marker.searchParams.get('name')).toBe('上海浦东服务中心')
   await map.close()
   const before = await centres.innerHTML()
   let opened = false
@@ -251,9 +272,14 @@ test('rewards, service centres on the map and the follow lists', async ({ browse
   await back(page)
 
   await openMenu(page, '关注我的')
-  const followers = frame(page, 'pages/my/followMine/followMine')
-  await expect(followers.locator('.van-cell').nth(9)).toBeVisible()
+  const FOLLOWERS = 'pages/my/followMine/followMine'
+  const followers = frame(page, FOLLOWERS)
+  // 1003 has thirteen followers; the first ten do not fill the screen either
+  await expect(followers.locator('.van-cell')).toHaveCount(13)
   await expect(followers.locator('.van-cell').first()).toContainText('杨Lumari')
+  await settled(page)
+  expect(asked.get('/future/userfollow/followPage')).toEqual(['1', '2'])
+  expect(await scrolled(FOLLOWERS)).toBe(0)
   await shot(page, 'followers')
   await back(page)
   await openMenu(page, '我的关注')
