@@ -3,14 +3,30 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+
+/**
+ * Vant's icon font is inlined in its style sheet, with a second copy on a CDN as a fallback. The
+ * browser may fetch that copy all the same, which the web form's content policy (fonts from the
+ * service itself only) refuses; and a member's page has no business calling another host.
+ */
+function iconFontInlineOnly(): Plugin {
+  const cdnCopy = /,\s*url\(["']?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g
+  return {
+    name: 'quorvane:icon-font-inline-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.css') || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(cdnCopy, ''), map: null }
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontInlineOnly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
-    host: true,
     // uploads and pictures live at the base address, which the stand-in serves on its web port
     proxy: Object.fromEntries(
       ['/future/futureNotice/uploadFile', '/future/mallOrder/imageIdentification', '/upload', '/assets'].map(

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 
 const root = join(import.meta.dirname, '..')
 
@@ -34,8 +34,57 @@ async function waitUntilUp(url: string, child: ChildProcess) {
   throw new Error('the stand-in backend did not start')
 }
 
+// What the content policy refused during the running test, and the refusals the test expects.
+const policyViolations: { directive: string; text: string }[] = []
+const expectedRefusals = new Set<string>()
+const POLICY_REPORT = 'Content Security Policy violation'
+
+/**
+ * Reports every content-policy violation of the context's pages to the running test, which then
+ * fails: the web form has to work under its policy. Each page turns the browser's violation events
+ * into console errors, which carry the directive and what was refused.
+ */
+export async function watchContentPolicy(context: BrowserContext) {
+  context.on('console', (message) => {
+    const text = message.text()
+    if (message.type() !== 'error' || !text.startsWith(POLICY_REPORT)) return
+    const directive = /: (\S+) refused/.exec(text)?.[1] ?? ''
+    policyViolations.push({ directive, text: `${message.page()?.url() ?? ''}: ${text}` })
+  })
+  await context.addInitScript((report) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = `${event.sourceFile}:${event.lineNumber}`
+      console.error(
+        `${report}: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${where})`,
+      )
+    })
+  }, POLICY_REPORT)
+}
+
+/** For a test that feeds the page hostile markup: the policy refusing it is expected, not a fault. */
+export function expectPolicyRefusals(...directives: string[]) {
+  for (const directive of directives) expectedRefusals.add(directive)
+}
+
 /** A fresh stand-in backend with its demo world for each test. */
-export const test = base.extend<{ standIn: StandIn }>({
+export const test = base.extend<{ standIn: StandIn; contentPolicy: void }>({
+  context: async ({ context }, use) => {
+    await watchContentPolicy(context)
+    await use(context)
+  },
+  contentPolicy: [
+    async ({}, use) => {
+      policyViolations.length = 0
+      expectedRefusals.clear()
+      await use()
+      const unexpected = policyViolations.filter((violation) => !expectedRefusals.has(violation.directive))
+      expect(
+        unexpected.map((violation) => violation.text),
+        'content policy violations',
+      ).toEqual([])
+    },
+    { auto: true },
+  ],
   standIn: async ({}, use) => {
     const apiPort = process.env.E2E_API_PORT
     const webPort = process.env.E2E_WEB_PORT

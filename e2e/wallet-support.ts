@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 
-import { expect, frame, signInThroughForm, type StandIn } from './support'
+import { expect, frame, signInThroughForm, watchContentPolicy, type StandIn } from './support'
 
 export const WALLET = 'pages/money/my_money'
 
@@ -12,6 +12,7 @@ export async function phoneOf(browser: Browser, standIn: StandIn, username: stri
     hasTouch: true,
     locale: 'zh-CN',
   })
+  await watchContentPolicy(context)
   const page = await context.newPage()
   await signInThroughForm(page, standIn.web, username)
   return page

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 
 import { decodeQr, register, smsCode } from '../accounts-support'
-import { expect, frame, signInThroughForm, test } from '../support'
+import { expect, expectPolicyRefusals, frame, signInThroughForm, test, watchContentPolicy } from '../support'
 
 const CENTRE = 'pages/my/my'
 const LOGIN = 'pages/login/login'
@@ -114,6 +114,7 @@ test('registration in the WeChat browser is covered by the guide picture', async
     isMobile: true,
     userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile MicroMessenger/8.0.47',
   })
+  await watchContentPolicy(context)
   const page = await context.newPage()
   await page.goto(`${standIn.web}/#/${REGISTER}?code=1001`)
   const guide = page.locator('.register__guide img')
@@ -357,6 +358,8 @@ test('the about page shows the service text as rich text and drops what could ru
   expect(Math.abs(picture.x + picture.width / 2 - (text.x + text.width / 2))).toBeLessThanOrEqual(2)
   await shot(page, 'about')
 
+  // the sanitiser parses the markup below, and the policy refuses its inline handlers and sheet there
+  expectPolicyRefusals('script-src-attr', 'style-src-elem')
   await page.route('**/future/futureAbout/detail', (route) =>
     route.fulfill({
       json: {

@@ -20,9 +20,11 @@ import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { installAuth } from './http/auth.ts'
 import './http/context.ts'
+import { installDevToolsGuard } from './http/dev-tools.ts'
 import { installDocument } from './http/document.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { installParsers } from './http/parsers.ts'
+import { installSecurityHeaders } from './http/security-headers.ts'
 
 export interface AppOptions {
   db: Db
@@ -71,6 +73,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   const app = Fastify({
     logger,
     ...(serverFactory && { serverFactory }),
+    // off unless the proxies are named: a client could write X-Forwarded-For itself
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     ajv: {
       customOptions: {
         // The client's list filters come as query text; coercion turns "1" into 1.
@@ -92,6 +96,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   installErrorHandling(app)
   installParsers(app)
+  installSecurityHeaders(app)
+  installDevToolsGuard(app)
   installDocument(app)
   app.register(cors, {
     origin: config.corsOrigins,

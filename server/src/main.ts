@@ -9,6 +9,7 @@ import { open } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
 import { DEMO_LOGINS } from './db/seed/002_members.ts'
 import { seedPending } from './db/seed/runner.ts'
+import { isLoopback } from './http/client.ts'
 import { loggerOptions } from './http/logging.ts'
 
 const config = loadConfig()
@@ -54,10 +55,26 @@ if (config.webPort !== config.apiPort) {
   })
 }
 
+const listensEverywhere = config.host === '0.0.0.0' || config.host === '::'
+const network = listensEverywhere
+  ? config.hostNames.filter((name) => !isLoopback(name.replace(/^\[|\]$/g, '')) && name !== 'localhost')
+  : []
 const lines = [
   '',
   `Quorvane web form: http://localhost:${config.webPort}/`,
   `Quorvane API:      http://localhost:${config.apiPort}/`,
+  listensEverywhere
+    ? `Listening on every interface (HOST=${config.host}); on the network: ${
+        network.map((name) => `http://${name}:${config.webPort}/`).join(', ') || 'no other address'
+      }`
+    : isLoopback(config.host) || config.host === 'localhost'
+      ? 'Listening on this machine only; HOST=0.0.0.0 lets phones on the network in.'
+      : `Listening on ${config.host}.`,
+  ...(config.devTools
+    ? [
+        `Development tools on (DEV_TOOLS=1): /dev/… answer this machine only, e.g. http://localhost:${config.apiPort}/dev/sms-outbox?phone=…`,
+      ]
+    : []),
   seeded.length > 0
     ? `Demo world seeded: ${seeded.join(', ')}.`
     : 'Database already set up; demo accounts as seeded at first start.',

@@ -146,29 +146,45 @@ describe('answer envelope and codes', () => {
   })
 
   describe('CORS', () => {
-    it('answers a preflight for the token header', async () => {
-      const response = await world.app.inject({
+    const preflight = (origin: string) =>
+      world.app.inject({
         method: 'OPTIONS',
         url: '/future/user/myDetail',
         headers: {
-          origin: 'http://localhost:8080',
+          origin,
           'access-control-request-method': 'GET',
           'access-control-request-headers': 'blade-auth,content-type',
         },
       })
-      expect(response.statusCode).toBe(204)
-      expect(response.headers['access-control-allow-origin']).toBe('*')
-      expect(response.headers['access-control-allow-headers']).toBe('blade-auth, content-type')
-      expect(response.headers['access-control-allow-credentials']).toBeUndefined()
-    })
 
-    it('lets a browser read a 401 too', async () => {
+    it.each(['http://localhost:8080', 'http://127.0.0.1:8080', 'capacitor://localhost', 'https://localhost'])(
+      'answers a preflight for the token header from %s',
+      async (origin) => {
+        const response = await preflight(origin)
+        expect(response.statusCode).toBe(204)
+        expect(response.headers['access-control-allow-origin']).toBe(origin)
+        expect(response.headers['access-control-allow-headers']).toBe('blade-auth, content-type')
+        expect(response.headers['access-control-allow-credentials']).toBeUndefined()
+        expect(response.headers.vary).toContain('Origin')
+      },
+    )
+
+    it.each(['http://x.test', 'http://localhost:5173', 'null', 'http://localhost:8080.x.test'])(
+      'lets no page of %s read an answer',
+      async (origin) => {
+        expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined()
+        const response = await world.app.inject({ url: '/future/user/myDetail', headers: { origin } })
+        expect(response.headers['access-control-allow-origin']).toBeUndefined()
+      },
+    )
+
+    it('lets the web form read a 401 too', async () => {
       const response = await world.app.inject({
         url: '/future/user/myDetail',
-        headers: { origin: 'http://x.test' },
+        headers: { origin: 'http://localhost:8080' },
       })
       expect(response.statusCode).toBe(401)
-      expect(response.headers['access-control-allow-origin']).toBe('*')
+      expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8080')
     })
   })
 })

@@ -180,7 +180,7 @@ describe('appointments', () => {
   })
 
   it.each([
-    ['a wrong payment password', 5000, (me: Member) => buy(me, 1, '654321'), '支付密码错误'],
+    ['a wrong payment password', 5000, (me: Member) => buy(me, 1, '654321'), '支付密码错误，还可输入4次'],
     ['an empty payment password', 5000, (me: Member) => buy(me, 1, ''), '请输入支付密码'],
     ['a total that is not 501 each', 5000, (me: Member) => buy(me, 2, '123456', 1000), '支付金额不正确'],
     ['a balance one point short', 1001, (me: Member) => buy(me, 2), '拼赚积分不足'],
@@ -445,7 +445,11 @@ describe('orders and the reward choice', () => {
   })
 
   it.each([
-    ['a wrong payment password', (me: Member, id: number) => choose(me, id, '000000'), '支付密码错误'],
+    [
+      'a wrong payment password',
+      (me: Member, id: number) => choose(me, id, '000000'),
+      '支付密码错误，还可输入4次',
+    ],
     ["another member's order", (_me: Member, id: number) => choose(member(), id), '订单不存在'],
   ])('refuses %s and changes nothing', async (_case, attempt, msg) => {
     const { me, order } = await winner('2026-01-05 10:30:00')

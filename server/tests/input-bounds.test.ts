@@ -53,6 +53,8 @@ describe('hostile values in every field of every endpoint', () => {
   afterAll(() => world.close())
 
   function send(endpoint: Endpoint, fields: Record<string, string>, json?: string) {
+    // each value meets the route's own checks, not a lock-out the values before it earned
+    world.forgiveLimits()
     const headers = { 'blade-auth': `bearer ${token}`, 'content-type': json ? JSON_TYPE : FORM_TYPE }
     if (endpoint.method === 'GET') {
       return world.app.inject({ url: `${endpoint.path}?${form(fields)}`, headers })
@@ -116,7 +118,8 @@ describe('hostile values in every field of every endpoint', () => {
       }
     }
     expect(faults).toEqual([])
-  })
+    // thousands of requests: it grows with every endpoint
+  }, 60_000)
 
   it('keeps empty text meaning "no filter" in the lists', async () => {
     const response = await world.app.inject({

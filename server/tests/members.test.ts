@@ -40,7 +40,7 @@ const MEMBER_RECORD_FIELDS = [
 let world: World
 
 beforeAll(async () => {
-  world = await createWorld({ seed: true })
+  world = await createWorld({ seed: true, env: { HOST_NAMES: 'localhost,demo.test' } })
 })
 afterAll(() => world.close())
 

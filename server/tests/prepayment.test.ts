@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { findMemberById } from '../src/members/repository.ts'
+import { WALLET_MSG } from '../src/wallet/messages.ts'
+import { PREPAYMENT_PASS_MS } from '../src/wallet/payment-password.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 import {
@@ -22,13 +24,22 @@ beforeEach(async () => {
 })
 afterEach(() => world.close())
 
-const pay = (member: TestMember, integral: number | string, checksum = '518', integralType = 6) =>
+const checkPassword = (member: TestMember, password = '123456') =>
+  postForm(world.app, '/future/user/buyVipPassword', member.token, { password })
+
+const save = (member: TestMember, integral: number | string, checksum = '518', integralType = 6) =>
   postForm<{ id: number; status: number }>(world.app, '/future/futureAccounts/save', member.token, {
     checksum,
     integral,
     toUserId: 7000,
     integralType,
   })
+
+/** A prepayment as the client makes it: the password step, then the transfer. */
+const pay = async (member: TestMember, integral: number | string, checksum = '518', integralType = 6) => {
+  expect(await checkPassword(member)).toMatchObject({ code: 200 })
+  return save(member, integral, checksum, integralType)
+}
 
 describe('rates records', () => {
   it('answers the fee rates as fractions and the withdrawal multiple as an amount', async () => {
@@ -63,7 +74,7 @@ describe('rates records', () => {
 describe('user_buyVipPassword', () => {
   it.each([
     ['the right payment password', { password: '123456' }, { code: 200, success: true, data: true }],
-    ['a wrong one', { password: '654321' }, { code: 400, success: false, msg: '支付密码错误' }],
+    ['a wrong one', { password: '654321' }, { code: 400, success: false, msg: '支付密码错误，还可输入4次' }],
     ['an empty one', { password: '' }, { code: 400, success: false, msg: '请输入支付密码' }],
     ['none at all', {}, { code: 400, success: false, msg: '请输入支付密码' }],
   ])('answers %s', async (_name, fields, expected) => {
@@ -176,7 +187,7 @@ describe('prepayment to the service account', () => {
 
   it('treats group-earning points sent to the service account as an ordinary waiting transfer', async () => {
     const member = await fundedMember(world, 2001, { [PointsKind.balance]: 3000 })
-    expect(await pay(member, 3000, '518', 1)).toMatchObject({ code: 200, data: { status: 1 } })
+    expect(await save(member, 3000, '518', 1)).toMatchObject({ code: 200, data: { status: 1 } })
     expect(findMemberById(world.db, member.id)).toMatchObject({ train_status: 0 })
     expect(yuanOf(world, serviceId, PointsKind.balance)).toBe(0)
   })
@@ -185,10 +196,11 @@ describe('prepayment to the service account', () => {
     const member = await fundedMember(world, 2001, { [PointsKind.cash]: 5000 })
     const answers = await Promise.all([pay(member, 1980), pay(member, 1980), pay(member, 1980)])
     expect(answers.map((answer) => answer.code).sort()).toEqual([200, 400, 400])
-    expect(answers.filter((a) => a.code === 400).map((a) => a.msg)).toEqual([
-      '您已拥有该身份，无需重复购买',
-      '您已拥有该身份，无需重复购买',
-    ])
+    for (const refused of answers.filter((a) => a.code === 400)) {
+      expect(['您已拥有该身份，无需重复购买', WALLET_MSG.paymentPassword.prepaymentUnchecked]).toContain(
+        refused.msg,
+      )
+    }
     expect(findMemberById(world.db, member.id)).toMatchObject({ vip: 3 })
     expect(yuanOf(world, member.id, PointsKind.cash)).toBe(5000 - 1980)
     expect(yuanOf(world, serviceId, PointsKind.cash)).toBe(1980)
@@ -205,6 +217,72 @@ describe('prepayment to the service account', () => {
     expect(await pay(member, price)).toMatchObject({ code: 400, msg: '您已拥有该身份，无需重复购买' })
     expect(yuanOf(world, member.id, PointsKind.cash)).toBe(5000)
     expect(yuanOf(world, serviceId, PointsKind.cash)).toBe(0)
+  })
+})
+
+describe('the password step of a prepayment', () => {
+  const refusedUnchecked = { code: 400, msg: WALLET_MSG.paymentPassword.prepaymentUnchecked }
+
+  async function expectNothingTaken(member: TestMember) {
+    expect(yuanOf(world, member.id, PointsKind.cash)).toBe(6000)
+    expect(findMemberById(world.db, member.id)).toMatchObject({ train_status: 0, vip: 0 })
+    expect(world.db.prepare('SELECT count(*) AS n FROM future_accounts').get()).toEqual({ n: 0 })
+  }
+
+  it.each<[string, (member: TestMember, other: TestMember) => Promise<unknown>]>([
+    ['without it', async () => {}],
+    ['after a wrong password', (member) => checkPassword(member, '000000')],
+    ['after an empty password', (member) => checkPassword(member, '')],
+    ['after another member passed it', (_member, other) => checkPassword(other)],
+    [
+      'after it has expired',
+      async (member) => {
+        await checkPassword(member)
+        world.clock.advance(PREPAYMENT_PASS_MS)
+      },
+    ],
+  ])('refuses the transfer to the service account %s, taking nothing', async (_name, before) => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 6000 })
+    const other = await fundedMember(world, 2002, { [PointsKind.cash]: 6000 })
+    await before(member, other)
+    expect(await save(member, 1980)).toMatchObject(refusedUnchecked)
+    await expectNothingTaken(member)
+  })
+
+  it('lets one transfer through per check, shortly before the pass expires', async () => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 6000 })
+    await checkPassword(member)
+    world.clock.advance(PREPAYMENT_PASS_MS - 1000)
+    expect(await save(member, 100)).toMatchObject({ code: 200 })
+    expect(await save(member, 100)).toMatchObject(refusedUnchecked)
+  })
+
+  it('uses the pass once when the same purchase is sent many times at once', async () => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 6000 })
+    await checkPassword(member)
+    const answers = await Promise.all(Array.from({ length: 6 }, () => save(member, 100)))
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
+    expect(answers.filter((answer) => answer.msg === refusedUnchecked.msg)).toHaveLength(5)
+    expect(yuanOf(world, member.id, PointsKind.cash)).toBe(5900)
+  })
+
+  it('keeps the pass through a purchase refused for another reason', async () => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 6000 })
+    await checkPassword(member)
+    expect(await save(member, 1980, '519')).toMatchObject({ code: 400, msg: '收款密码错误，购买未完成' })
+    expect(await save(member, 1980)).toMatchObject({ code: 200 })
+  })
+
+  it('leaves transfers to other members as they were: no password step', async () => {
+    const member = await fundedMember(world, 2001, { [PointsKind.cash]: 6000 })
+    const other = await fundedMember(world, 2002)
+    const answer = await postForm(world.app, '/future/futureAccounts/save', member.token, {
+      checksum: '1234',
+      integral: 100,
+      toUserId: other.userId,
+      integralType: 6,
+    })
+    expect(answer).toMatchObject({ code: 200, data: { status: 1 } })
   })
 })
 

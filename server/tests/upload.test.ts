@@ -1,6 +1,10 @@
+import { readdirSync } from 'node:fs'
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
+import { DAY_MS } from '../src/clock.ts'
 import { detectImageType } from '../src/uploads/images.ts'
+import { UPLOAD_MSG } from '../src/uploads/messages.ts'
 import { addMember, bodyOf, createWorld, signIn, type World } from './support/world.ts'
 import { multipart, PNG_1X1, type FilePart } from './support/multipart.ts'
 
@@ -21,13 +25,24 @@ const png = (content = PNG_1X1, filename = 'head.png'): FilePart => ({
   content,
 })
 
-function upload(url: string, files: FilePart[], fields: Record<string, string> = {}, withToken = true) {
+function upload(
+  url: string,
+  files: FilePart[],
+  fields: Record<string, string> = {},
+  withToken = true,
+  on: World = world,
+  headers: Record<string, string> = {},
+) {
   const { payload, contentType } = multipart(files, fields)
-  return world.app.inject({
+  return on.app.inject({
     method: 'POST',
     url,
     payload,
-    headers: { 'content-type': contentType, ...(withToken && { 'blade-auth': `bearer ${token}` }) },
+    headers: {
+      'content-type': contentType,
+      ...(withToken && { 'blade-auth': `bearer ${token}` }),
+      ...headers,
+    },
   })
 }
 
@@ -79,6 +94,56 @@ describe.each(['/future/futureNotice/uploadFile', '/future/mallOrder/imageIdenti
     })
   },
 )
+
+describe('the daily quota', () => {
+  const URL = '/future/futureNotice/uploadFile'
+  let quota: World
+
+  beforeAll(async () => {
+    quota = await createWorld({ env: { UPLOAD_DAILY_LIMIT: '3' } })
+    await addMember(quota.db, 1001)
+    await addMember(quota.db, 1002)
+  })
+  afterAll(() => quota.close())
+
+  const send = async (who: number) => {
+    const headers = { 'blade-auth': `bearer ${await signIn(quota.app, who)}` }
+    return bodyOf(await upload(URL, [png()], {}, false, quota, headers))
+  }
+  const refused = {
+    code: 400,
+    msg: UPLOAD_MSG.dailyLimit(3),
+    data: { errCode: 0, errMsg: UPLOAD_MSG.dailyLimit(3) },
+  }
+
+  it("takes the day's pictures of a member, refuses the next until the next service day, and holds nobody else", async () => {
+    for (let i = 0; i < 3; i++) expect(await send(1001)).toMatchObject({ code: 200 })
+    expect(await send(1001)).toMatchObject(refused)
+    expect(await send(1002)).toMatchObject({ code: 200 })
+    quota.clock.advance(DAY_MS)
+    expect(await send(1001)).toMatchObject({ code: 200 })
+  })
+
+  it('lets no more through when a burst is sent at the same moment, and writes no file it refused', async () => {
+    quota.clock.advance(2 * DAY_MS)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => send(1002)))
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(3)
+    expect(answers.filter((answer) => answer.msg === UPLOAD_MSG.dailyLimit(3))).toHaveLength(5)
+    const rows = quota.db.prepare('SELECT count(*) AS n FROM upload_file').get() as { n: number }
+    expect(readdirSync(quota.config.uploadDir)).toHaveLength(rows.n)
+  })
+})
+
+describe('the answered address', () => {
+  it.each([
+    ['its own name', 'localhost:9005', 'http://localhost:8080'],
+    ['a forged Host as its first own name', 'evil.test', 'http://localhost:8080'],
+    ['a forged Host with a path in it', 'evil.test/x?', 'http://localhost:8080'],
+  ])('takes %s', async (_name, host, origin) => {
+    const response = await upload('/future/futureNotice/uploadFile', [png()], {}, true, world, { host })
+    expect(new URL(bodyOf<{ errMsg: string }>(response).data.errMsg).origin).toBe(origin)
+  })
+})
 
 describe('stored pictures', () => {
   it('keep who sent them and the order line of an after-sale picture', async () => {

@@ -163,13 +163,19 @@ const operations: [number, Operation][] = [
   ],
   [
     2,
-    () =>
-      postForm(world.app, '/future/futureAccounts/save', pick(members).token, {
+    async () => {
+      // a prepayment: mostly after its password step, as the client sends it
+      const member = pick(members)
+      if (chance(0.9)) {
+        await postForm(world.app, '/future/user/buyVipPassword', member.token, { password: '123456' })
+      }
+      return postForm(world.app, '/future/futureAccounts/save', member.token, {
         checksum: chance(0.9) ? world.config.serviceAccountChecksum : '999',
         integral: pick(['3000', '5000', '1980', '398', amount(500)]),
         toUserId: world.config.serviceAccountUserId,
         integralType: 6,
-      }),
+      })
+    },
   ],
   [
     2,
@@ -295,6 +301,15 @@ describe('the ledger under mixed operations sent at the same moment', () => {
     const states = world.db.prepare('SELECT status, count(*) AS n FROM future_accounts GROUP BY status').all()
     // The run exercised every state, so the checks above had something to check.
     expect(states).toHaveLength(3)
+    const prepayments = [
+      RecordKind.trainingPrepayment,
+      RecordKind.adviserPrepayment,
+      RecordKind.vipPrepayment,
+      RecordKind.trialPrepayment,
+    ]
+    expect(
+      sum(`SELECT count(*) AS cents FROM integral_record WHERE obtain_type IN (${prepayments.join(', ')})`),
+    ).toBeGreaterThan(0)
     expect(sum('SELECT count(*) AS cents FROM integral_record')).toBeGreaterThan(
       BATCHES * OPERATIONS_PER_BATCH * 0.5,
     )

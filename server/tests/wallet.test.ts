@@ -151,7 +151,7 @@ describe('withdrawal', () => {
     ['less than 100', { integral: '99.99' }, '提现金额最低100元'],
     ['not a multiple of 100', { integral: '150' }, '提现金额必须是100的倍数'],
     ['no payment password', { password2: '' }, '请输入支付密码'],
-    ['a wrong payment password', { password2: '111111' }, '支付密码错误'],
+    ['a wrong payment password', { password2: '111111' }, '支付密码错误，还可输入4次'],
     ['more than the subsidy balance', { type: 2, integral: '600' }, '余额不足'],
   ])('refuses %s and takes nothing', async (_name, fields, msg) => {
     const since = lastRecordId(world)
@@ -323,7 +323,7 @@ describe('exchanges', () => {
     ['exchange with no amount', URL.exchange, { integral: '' }, '请填写金额'],
     ['exchange of 0', URL.exchange, { integral: '0' }, '金额需要大于0'],
     ['exchange above the subsidy', URL.exchange, { integral: '500.01' }, '余额不足'],
-    ['exchange with a wrong password', URL.exchange, { password2: '1' }, '支付密码错误'],
+    ['exchange with a wrong password', URL.exchange, { password2: '1' }, '支付密码错误，还可输入4次'],
     ['move of 0', URL.toWallet, { integral: '0', type: 1 }, '金额需要大于0'],
     ['move above the balance', URL.toWallet, { integral: '1000.01', type: 1 }, '余额不足'],
     ['move of another source', URL.toWallet, { type: 6 }, '转出类型不正确'],

@@ -83,14 +83,27 @@ describe('iOS install profile', () => {
 
   it.each([
     [
-      'the public base address when it is set',
+      'the public base address when it is set, whatever the Host',
       { PUBLIC_BASE_URL: 'https://q.example' },
+      'evil.test',
       'https://q.example/',
     ],
-    ['the host the phone asked, at the web port', {}, 'http://q.test:8080/'],
-  ])('is served at /kelm.mobileconfig, opening %s', async (_, env, url) => {
+    [
+      'the host the phone asked when it is ours, at the web port',
+      { HOST_NAMES: 'q.test' },
+      'q.test:9005',
+      'http://q.test:8080/',
+    ],
+    [
+      'our own name for a Host that is not ours',
+      { HOST_NAMES: 'q.test' },
+      'evil.test:9005',
+      'http://q.test:8080/',
+    ],
+    ['loopback for a forged Host by default', {}, 'evil.test', 'http://localhost:8080/'],
+  ])('is served at /kelm.mobileconfig, opening %s', async (_, env, host, url) => {
     const world = await createWorld({ env })
-    const response = await world.app.inject({ url: '/kelm.mobileconfig', headers: { host: 'q.test:9005' } })
+    const response = await world.app.inject({ url: '/kelm.mobileconfig', headers: { host } })
     await world.close()
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/^application\/x-apple-aspen-config/)

@@ -15,6 +15,7 @@ import type {
   GroupRecord,
   IntegralRates,
   LedgerRecord,
+  LogisticsAnswer,
   MemberName,
   MemberRecord,
   NewVersion,
@@ -22,11 +23,14 @@ import type {
   OrderRebate,
   OrderTotals,
   PagedList,
+  PickupSaved,
+  PickupStoreRecord,
   RankCount,
   RecommendReward,
   RemitRates,
   ServiceCentre,
   StoreRecord,
+  SurplusRecord,
   TeamFigures,
   TeamMember,
   TransferRecord,
@@ -121,11 +125,11 @@ export const endpoints = {
   futuresurplus_updateFutureSurplusStatus: form('/future/futuresurplus/updateFutureSurplusStatus'),
 
   // wine storage and stores
-  futuresurplus_page: get('/future/futuresurplus/myPage'),
-  futuresurplus_save: form('/future/futuresurplus/save'),
-  futuresurplus_getLogisticsByNum: form('/future/futuresurplus/getLogisticsByNum'),
+  futuresurplus_page: get<PagedList<SurplusRecord>>('/future/futuresurplus/myPage'),
+  futuresurplus_save: form<PickupSaved>('/future/futuresurplus/save'),
+  futuresurplus_getLogisticsByNum: form<LogisticsAnswer>('/future/futuresurplus/getLogisticsByNum'),
   futuresurplus_updateIdStatus: form('/future/futuresurplus/updateIdStatus'),
-  futurestore_page: get('/future/futurestore/page'),
+  futurestore_page: get<PagedList<PickupStoreRecord>>('/future/futurestore/page'),
 
   // mall
   mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),

@@ -203,4 +203,52 @@ export interface UploadResult {
   errMsg: string
 }
 
+/** A record of the member's wine: `type` 2 self-pickup, 3 delivery, 4 reward record, 5 reward wine. */
+export interface SurplusRecord {
+  id: number
+  orderNum: string
+  type: number
+  /** 0 waiting, 1 shipped, 2 done. */
+  pickStatus: number
+  /** JSON text of picture addresses. */
+  picture: string
+  goodsName: string
+  specifications: string
+  num: number
+  createTime: string
+  /** The waybill of a shipped delivery. */
+  logisticsNum?: string
+  /** Name and address of a self-pickup's store. */
+  store?: string
+  site?: string
+}
+
+/** A store where stored wine is picked up. */
+export interface PickupStoreRecord {
+  id: number
+  store: string
+  site: string
+  /** JSON text of picture addresses. */
+  picture?: string
+  longitude?: number | null
+  latitude?: number | null
+}
+
+/** A pickup request the service took. */
+export interface PickupSaved {
+  id: number
+  orderNum: string
+}
+
+/** One event of the carrier's track, as sent. */
+export interface LogisticsEvent {
+  status: string
+  time: string
+}
+
+/** The answer of `futuresurplus_getLogisticsByNum`; `result` may also come as JSON text. */
+export interface LogisticsAnswer {
+  result?: { expName: string; number: string; list: LogisticsEvent[] } | string | null
+}
+
 export type * from './teamRecords.ts'

@@ -1,6 +1,7 @@
-/** Every refusal of sign-in, registration, passwords and profile edits. */
+/** Every refusal of sign-in, registration, passwords, profile edits and look-ups of members. */
 export const ACCOUNT_MSG = {
   signInFailed: '账号或密码错误',
+  signInLocked: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
   phone: '手机号码有误，请重填',
   lastName: '请填写姓氏',
   lastNameLong: '姓氏不能超过10个字',
@@ -26,5 +27,7 @@ export const ACCOUNT_MSG = {
     expired: '验证码已过期，请重新获取',
     locked: '验证码错误次数过多，请重新获取',
     wrong: '验证码错误',
+    addressLimit: (minutes: number) => `验证码发送次数过多，请${minutes}分钟后再试`,
   },
+  lookupLimit: (minutes: number) => `查询过于频繁，请${minutes}分钟后再试`,
 } as const

@@ -1,9 +1,12 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 
-import { DAY_MS, type Clock } from '../clock.ts'
+import { DAY_MS, HOUR_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
+import { withTransaction } from '../ledger/ledger.ts'
+import { minutesOf } from '../limits/attempts.ts'
+import { takeRate, type RateLimit } from '../limits/rate.ts'
 import { ACCOUNT_MSG } from './messages.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -11,6 +14,19 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_ATTEMPTS = 5
+
+/**
+ * Codes one client address may have sent, to any phones: a room registering together fits, a
+ * script walking through phone numbers does not.
+ */
+export const SMS_BY_ADDRESS: RateLimit = {
+  scope: 'sms-address',
+  windows: [
+    { ms: 60 * 1000, max: 10 },
+    { ms: HOUR_MS, max: 30 },
+    { ms: DAY_MS, max: 100 },
+  ],
+}
 
 /** What the stand-in's SMS gateway sent; kept only where development tools are on. */
 export interface SmsMessage {
@@ -64,8 +80,12 @@ interface CodeRow {
 
 const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex')
 
-/** A new six-digit code for the phone, unless the phone asked too often. */
-export function issueSmsCode(db: Db, clock: Clock, phone: string): string {
+/** A new six-digit code for the phone, unless the phone or the client address asked too often. */
+export function issueSmsCode(db: Db, clock: Clock, phone: string, address: string): string {
+  return withTransaction(db, () => issueCode(db, clock, phone, address))
+}
+
+function issueCode(db: Db, clock: Clock, phone: string, address: string): string {
   const now = clock.now().getTime()
   const last = statement<[string], { sent_at: number }>(
     db,
@@ -78,6 +98,8 @@ export function issueSmsCode(db: Db, clock: Clock, phone: string): string {
       'SELECT count(*) AS n FROM sms_code WHERE phone = ? AND sent_at > ?',
     ).get(phone, now - DAY_MS)?.n ?? 0
   if (today >= SMS_DAILY_LIMIT) throw refuse(ACCOUNT_MSG.sms.dailyLimit)
+  const waitMs = takeRate(db, SMS_BY_ADDRESS, address, clock.now())
+  if (waitMs > 0) throw refuse(ACCOUNT_MSG.sms.addressLimit(minutesOf(waitMs)))
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(8).toString('hex')

@@ -39,9 +39,17 @@ export function revokeToken(db: Db, token: string): void {
   statement(db, 'DELETE FROM auth_token WHERE token_hash = ?').run(hashToken(token))
 }
 
-/** Signs a member out on every device, e.g. after a password change. */
+/** Signs a member out on every device. */
 export function revokeMemberTokens(db: Db, memberId: number): void {
   statement(db, 'DELETE FROM auth_token WHERE member_id = ?').run(memberId)
+}
+
+/** Signs a member out everywhere but the session that asked, e.g. after a login-password change. */
+export function revokeOtherTokens(db: Db, memberId: number, keptToken: string): void {
+  statement(db, 'DELETE FROM auth_token WHERE member_id = ? AND token_hash <> ?').run(
+    memberId,
+    hashToken(keptToken),
+  )
 }
 
 /** The token of a `blade-auth: bearer <token>` header; empty text when there is none. */

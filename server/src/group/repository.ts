@@ -6,6 +6,7 @@ import { refuse } from '../envelope.ts'
 import { InsufficientBalance, post, withTransaction, type LedgerEntry } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
 import type { Paging } from '../paging.ts'
+import { recordReward, storeRewardWine } from '../wine/repository.ts'
 import { GROUP_MSG } from './messages.ts'
 import {
   APPOINTMENT_CENTS,
@@ -115,12 +116,23 @@ const SQL = {
   lose: 'UPDATE future_group_order SET result = 0 WHERE id = ?',
   order: 'SELECT * FROM future_group_order WHERE id = ? AND member_id = ?',
   choose: `UPDATE future_group_order SET win_status = ?, choice_time = ? WHERE id = ? AND win_status = 1`,
-  staleWins: `SELECT o.id, o.member_id, g.bottles FROM future_group_order o
+  staleWins: `SELECT o.id, o.order_number, o.member_id, g.bottles, g.goods_name, g.specifications, g.picture
+    FROM future_group_order o
     JOIN future_group gr ON gr.id = o.group_id JOIN future_goods g ON g.id = gr.goods_id
     WHERE o.win_status = 1 AND o.winning_time < ? ORDER BY o.id`,
-  storeBottles: 'UPDATE member SET surplus = surplus + ?, all_remainder = all_remainder + ? WHERE id = ?',
   totals: `SELECT coalesce(sum(result = 1), 0) AS yes, coalesce(sum(result = 0), 0) AS no
     FROM future_group_order WHERE member_id = ?`,
+}
+
+/** A won order left without a reward choice past its day, with the goods it is taken as. */
+interface StaleWin {
+  id: number
+  order_number: string
+  member_id: number
+  bottles: number
+  goods_name: string
+  specifications: string
+  picture: string
 }
 
 export function createGroupGoods(db: Db, goods: NewGroupGoods): number {
@@ -304,8 +316,8 @@ export function drawGroup(db: Db, clock: Clock, groupId: number, pick: PickWinne
 
 /**
  * Brings the groups up to the clock: groups of an ended session that did not fill are not
- * formed (stakes back), won orders left without a choice past their day are taken as goods,
- * appointments unused on their day get their stakes back, and the running session has its groups.
+ * formed (stakes back), won orders left without a choice past their day are taken as goods
+ * (their bottles go into the member's wine storage), appointments unused on their day get their stakes back, and the running session has its groups.
  */
 export function settleDue(db: Db, clock: Clock): void {
   const now = clock.now()
@@ -332,13 +344,14 @@ export function settleDue(db: Db, clock: Clock): void {
       statement(db, SQL.closeGroup).run(GroupStatus.notFormed, at, id)
     }
 
-    const waiting = statement<[string], { id: number; member_id: number; bottles: number }>(
-      db,
-      SQL.staleWins,
-    ).all(today)
+    const waiting = statement<[string], StaleWin>(db, SQL.staleWins).all(today)
     for (const order of waiting) {
       statement(db, SQL.choose).run(WinStatus.taken, at, order.id)
-      statement(db, SQL.storeBottles).run(order.bottles, order.bottles, order.member_id)
+      if (order.bottles > 0)
+        storeRewardWine(db, clock, order.member_id, order, order.bottles, {
+          id: order.id,
+          orderNumber: order.order_number,
+        })
     }
 
     const unused = statement<
@@ -394,7 +407,8 @@ export function findOrderOf(db: Db, memberId: number, orderId: number): GroupOrd
 
 /**
  * The reward choice for a won order, until 24:00 of the winning day: the order's points go
- * into the win rebate with the reward on top. Returns the ledger record id.
+ * into the win rebate with the reward on top, and the goods get their reward record instead of
+ * going into storage. Returns the ledger record id.
  */
 export function chooseReward(db: Db, clock: Clock, memberId: number, orderId: number): number {
   const now = clock.now()
@@ -407,6 +421,12 @@ export function chooseReward(db: Db, clock: Clock, memberId: number, orderId: nu
     if (order.win_status !== WinStatus.waiting || serviceDay(now) > winningDay)
       throw refuse(GROUP_MSG.rewardTimeOver)
     statement(db, SQL.choose).run(WinStatus.rewarded, formatTime(now), order.id)
+    const goods = findGroupGoods(db, findGroup(db, order.group_id)!.goods_id)!
+    if (goods.bottles > 0)
+      recordReward(db, clock, memberId, goods, goods.bottles, {
+        id: order.id,
+        orderNumber: order.order_number,
+      })
     const [recordId] = post(db, clock, [
       {
         memberId,

@@ -1,16 +1,22 @@
 import type { FastifyRequest } from 'fastify'
 
+import { ownOrigin } from './client.ts'
+
+/** Where uploads, pictures and the web form are reached: PUBLIC_BASE_URL, or our host at the web port. */
+export function publicBase(request: FastifyRequest): string {
+  const { publicBaseUrl, webPort } = request.server.config
+  return publicBaseUrl !== '' ? publicBaseUrl : ownOrigin(request, webPort)
+}
+
 /**
- * The absolute address of a stored relative path (upload, goods picture). PUBLIC_BASE_URL wins;
- * otherwise the host the client used, at the web port where files are served. Empty stays empty
- * (no picture), and addresses that are already absolute pass through.
+ * The absolute address of a stored relative path (upload, goods picture). The host comes from
+ * PUBLIC_BASE_URL, or from the request only when it is one of this service's names, so a forged
+ * Host never ends up in an address. Empty stays empty (no picture), and addresses that are
+ * already absolute pass through.
  */
 export function publicUrl(request: FastifyRequest, path: string): string {
   if (path === '' || /^https?:\/\//i.test(path)) return path
-  const { publicBaseUrl, webPort } = request.server.config
-  const port = webPort === 80 || webPort === 443 ? '' : `:${webPort}`
-  const base = publicBaseUrl !== '' ? publicBaseUrl : `${request.protocol}://${request.hostname}${port}`
-  return `${base}${path.startsWith('/') ? '' : '/'}${path}`
+  return `${publicBase(request)}${path.startsWith('/') ? '' : '/'}${path}`
 }
 
 /** publicUrl for one request, for the record mappers of the areas. */

@@ -28,11 +28,14 @@ import {
 } from '../accounts/repository.ts'
 import { checkSmsCode, issueSmsCode, smsGatewayOf, smsText, useSmsCode } from '../accounts/sms.ts'
 import type { Routes } from '../app.ts'
+import { passwordChanged } from '../auth/password-change.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { bearerToken } from '../auth/tokens.ts'
 import { timestamp } from '../clock.ts'
 import { ok, page, refuse } from '../envelope.ts'
 import { answers, pageAnswers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
+import { clientAddress } from '../http/client.ts'
 import { publicUrl } from '../http/public-url.ts'
 import { id } from '../http/schemas.ts'
 import { PagingQuery } from '../paging.ts'
@@ -63,7 +66,7 @@ const accountRoutes: Routes = (app) => {
     },
     (request) => {
       const phone = readPhoneForm(request.body)
-      const code = issueSmsCode(app.db, app.clock, phone)
+      const code = issueSmsCode(app.db, app.clock, phone, clientAddress(request))
       sms.send({ phone, code, text: smsText(code), sentAt: app.clock.now().getTime() })
       return ok(null, '发送成功')
     },
@@ -119,7 +122,10 @@ const accountRoutes: Routes = (app) => {
         // the code must have gone to the member's own phone, whatever number the page typed
         const codeId = checkSmsCode(app.db, app.clock, member.phone, code)
         const hash = await hashPassword(password)
-        setPasswordHash(app.db, member.id, kind, hash, () => useSmsCode(app.db, app.clock, codeId))
+        setPasswordHash(app.db, member.id, kind, hash, () => {
+          useSmsCode(app.db, app.clock, codeId)
+          passwordChanged(app.db, member, kind, bearerToken(request.headers['blade-auth']))
+        })
         return ok(null, '修改成功')
       },
     )

@@ -3,9 +3,11 @@ import { Type } from 'typebox'
 import { ACCOUNT_MSG } from '../accounts/messages.ts'
 import type { Routes } from '../app.ts'
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.ts'
+import { limitSignIn } from '../auth/sign-in-limits.ts'
 import { issueToken } from '../auth/tokens.ts'
 import { ok, refuse } from '../envelope.ts'
 import { answers, record } from '../http/answers.ts'
+import { clientAddress } from '../http/client.ts'
 import { text } from '../http/schemas.ts'
 import { findMemberByUserId } from '../members/repository.ts'
 
@@ -40,10 +42,10 @@ const authRoutes: Routes = (app) => {
       const { username, password } = request.body
       const userId = LOGIN_NUMBER.test(username.trim()) ? Number(username.trim()) : undefined
       const member = userId === undefined ? undefined : findMemberByUserId(app.db, userId)
-      // An unknown number costs the same hash as a wrong password.
-      const valid = member
-        ? await verifyPassword(password, member.password_hash)
-        : await verifyAgainstDecoy(password)
+      // An unknown number costs the same hash as a wrong password, and counts the same.
+      const valid = await limitSignIn(app, { login: username, address: clientAddress(request) }, () =>
+        member ? verifyPassword(password, member.password_hash) : verifyAgainstDecoy(password),
+      )
       if (!member || !valid) throw refuse(ACCOUNT_MSG.signInFailed)
       const ttlHours = app.config.tokenTtlHours
       const { token } = issueToken(app.db, member.id, app.clock.now(), ttlHours)

@@ -115,7 +115,7 @@ const groupRoutes: Routes = (app) => {
       const { moneyTotal, num } = request.body
       // the client states what it shows; a total that does not match the price is not taken
       if (parseCents(moneyTotal) !== APPOINTMENT_CENTS * num) throw refuse(GROUP_MSG.wrongTotal)
-      await requirePaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       const purchase = buyAppointments(app.db, app.clock, member.id, num)
       return ok({ id: purchase, num, count: appointmentsToday(app.db, app.clock, member.id) })
     },
@@ -207,7 +207,7 @@ const groupRoutes: Routes = (app) => {
     async (request) => {
       const member = memberOf(request)
       if (!findOrderOf(app.db, member.id, request.body.id)) throw refuse(GROUP_MSG.orderNotFound)
-      await requirePaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       chooseReward(app.db, app.clock, member.id, request.body.id)
       return ok(null)
     },

@@ -7,7 +7,7 @@ import { memberOf } from '../http/auth.ts'
 import { text } from '../http/schemas.ts'
 import { toYuan } from '../money.ts'
 import { rateFraction } from '../wallet/fees.ts'
-import { requirePaymentPassword } from '../wallet/payment-password.ts'
+import { checkPrepaymentPassword } from '../wallet/payment-password.ts'
 import { integralRates, remitRates } from '../wallet/rates.ts'
 
 const fraction = (description: string) => Type.Number({ description: `${description}, as a fraction` })
@@ -84,7 +84,7 @@ const rateRoutes: Routes = (app) => {
       },
     },
     async (request) => {
-      await requirePaymentPassword(memberOf(request), request.body.password)
+      await checkPrepaymentPassword(app, memberOf(request), request.body.password)
       return ok(true as const)
     },
   )

@@ -5,6 +5,7 @@ import { ok, page, refuse } from '../envelope.ts'
 import { answers, pageAnswers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
 import { id, optionalInteger, text } from '../http/schemas.ts'
+import { takeLookup } from '../members/lookups.ts'
 import { findMemberByUserId } from '../members/repository.ts'
 import { pagingProperties } from '../paging.ts'
 import { readTransferForm, TransferForm } from '../wallet/forms.ts'
@@ -39,6 +40,7 @@ const transferRoutes: Routes = (app) => {
       },
     },
     (request) => {
+      takeLookup(app, memberOf(request).id)
       const typed = request.query.id?.trim() ?? ''
       const found = MEMBER_NUMBER.test(typed) ? findMemberByUserId(app.db, Number(typed)) : undefined
       if (!found) throw refuse(WALLET_MSG.transfer.noRecipient)

@@ -14,7 +14,7 @@ import { memberOf } from '../http/auth.ts'
 import { publicUrl } from '../http/public-url.ts'
 import { detectImageType, STORED_NAME } from '../uploads/images.ts'
 import { UPLOAD_MSG } from '../uploads/messages.ts'
-import { storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
+import { checkUploadQuota, storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
 
 const Stored = record({
   errCode: Type.Literal(1, { description: '1: stored' }),
@@ -64,7 +64,7 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<Uplo
 }
 
 const uploadRoutes: Routes = async (app) => {
-  const { uploadDir, uploadMaxBytes } = app.config
+  const { uploadDir, uploadMaxBytes, uploadDailyLimit } = app.config
   mkdirSync(uploadDir, { recursive: true })
 
   await app.register(multipart, {
@@ -74,17 +74,18 @@ const uploadRoutes: Routes = async (app) => {
 
   async function receive(request: FastifyRequest, purpose: UploadPurpose) {
     const member = memberOf(request)
+    const quota = { memberId: member.id, createTime: timestamp(app.clock), dailyLimit: uploadDailyLimit }
+    checkUploadQuota(app.db, quota)
     const form = await readForm(request, uploadMaxBytes)
     if (form.file === undefined || form.file.length === 0) throw refuseUpload(UPLOAD_MSG.noFile)
     const type = detectImageType(form.file)
     if (type === null) throw refuseUpload(UPLOAD_MSG.notImage)
     const stored = await storeUpload(app.db, uploadDir, {
+      ...quota,
       bytes: form.file,
       type,
-      memberId: member.id,
       purpose,
       orderDetailId: form.fields['orderDetailId'] ?? null,
-      createTime: timestamp(app.clock),
     })
     return ok({ errCode: 1 as const, errMsg: publicUrl(request, stored.path) })
   }

@@ -74,7 +74,7 @@ const walletRoutes: Routes = (app) => {
     async (request) => {
       const member = memberOf(request)
       const withdrawal = readWithdrawalForm(request.body)
-      await requirePaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       const saved = requestWithdrawal(app.db, app.clock, { memberId: member.id, ...withdrawal })
       return ok({
         accountsNumber: saved.accountsNumber,
@@ -110,7 +110,7 @@ const walletRoutes: Routes = (app) => {
     async (request) => {
       const member = memberOf(request)
       const { cents } = readExchangeForm(request.body)
-      await requirePaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       exchangeSubsidy(app.db, app.clock, member.id, cents)
       return ok(null)
     },
@@ -129,7 +129,7 @@ const walletRoutes: Routes = (app) => {
     async (request) => {
       const member = memberOf(request)
       const { source, cents } = readToWalletForm(request.body)
-      await requirePaymentPassword(member, request.body.password2)
+      await requirePaymentPassword(app, member, request.body.password2)
       const moved = moveToWallet(app.db, app.clock, app.config, member.id, source, cents)
       return ok({ brokerageIntegral: toYuan(moved.feeCents), arrivalIntegral: toYuan(moved.arrivalCents) })
     },

@@ -6,4 +6,5 @@ export const UPLOAD_MSG = {
     const [unit, size] = maxBytes >= 1024 * 1024 ? ['MB', maxBytes / (1024 * 1024)] : ['KB', maxBytes / 1024]
     return `图片不能超过 ${Math.round(size * 100) / 100} ${unit}`
   },
+  dailyLimit: (limit: number) => `今日上传图片已达${limit}张，请明天再试`,
 } as const

@@ -4,7 +4,10 @@ import path from 'node:path'
 
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
+import { refuse } from '../envelope.ts'
+import { withTransaction } from '../ledger/ledger.ts'
 import type { ImageType } from './images.ts'
+import { UPLOAD_MSG } from './messages.ts'
 
 export type UploadPurpose = 'head_portrait' | 'after_sale'
 
@@ -16,7 +19,35 @@ export interface StoredUpload {
 
 export const UPLOAD_PREFIX = '/upload/'
 
-/** Writes the picture under a fresh random name and records who sent it and why. */
+export interface UploadQuota {
+  memberId: number
+  /** "YYYY-MM-DD HH:mm:ss" now, in service time; the quota counts this service day. */
+  createTime: string
+  dailyLimit: number
+}
+
+function uploadedToday(db: Db, quota: UploadQuota): number {
+  const dayStart = `${quota.createTime.slice(0, 10)} 00:00:00`
+  return (
+    statement<[number, string], { n: number }>(
+      db,
+      'SELECT count(*) AS n FROM upload_file WHERE member_id = ? AND create_time >= ?',
+    ).get(quota.memberId, dayStart)?.n ?? 0
+  )
+}
+
+/** Refuses a member who used up the day's quota; the upload pages read the reason from `data`. */
+export function checkUploadQuota(db: Db, quota: UploadQuota): void {
+  if (uploadedToday(db, quota) < quota.dailyLimit) return
+  const reason = UPLOAD_MSG.dailyLimit(quota.dailyLimit)
+  throw refuse(reason, 400, { errCode: 0, errMsg: reason })
+}
+
+/**
+ * Writes the picture under a fresh random name and records who sent it and why. The record is
+ * made first, together with the quota check, so uploads sent at the same moment cannot all slip
+ * under the quota; a file that cannot be written takes its record back.
+ */
 export async function storeUpload(
   db: Db,
   dir: string,
@@ -27,14 +58,23 @@ export async function storeUpload(
     purpose: UploadPurpose
     orderDetailId: string | null
     createTime: string
+    dailyLimit: number
   },
 ): Promise<StoredUpload> {
   const name = `${randomBytes(16).toString('hex')}.${upload.type}`
-  await writeFile(path.join(dir, name), upload.bytes, { flag: 'wx' })
-  statement(
-    db,
-    `INSERT INTO upload_file (name, member_id, purpose, order_detail_id, bytes, create_time)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(name, upload.memberId, upload.purpose, upload.orderDetailId, upload.bytes.length, upload.createTime)
+  withTransaction(db, () => {
+    checkUploadQuota(db, upload)
+    statement(
+      db,
+      `INSERT INTO upload_file (name, member_id, purpose, order_detail_id, bytes, create_time)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(name, upload.memberId, upload.purpose, upload.orderDetailId, upload.bytes.length, upload.createTime)
+  })
+  try {
+    await writeFile(path.join(dir, name), upload.bytes, { flag: 'wx' })
+  } catch (error) {
+    statement(db, 'DELETE FROM upload_file WHERE name = ?').run(name)
+    throw error
+  }
   return { name, path: UPLOAD_PREFIX + name }
 }

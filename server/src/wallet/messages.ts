@@ -38,6 +38,14 @@ export const WALLET_MSG = {
   exchange: {
     badSource: '转出类型不正确',
   },
+  paymentPassword: {
+    empty: '请输入支付密码',
+    wrong: '支付密码错误',
+    /** A wrong payment password, with the tries left before a lock-out. */
+    wrongLeft: (left: number) => `支付密码错误，还可输入${left}次`,
+    locked: (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`,
+    prepaymentUnchecked: '请先验证支付密码再购买',
+  },
   recharge: {
     noAmount: '请填写金额',
     badAmount: '充值金额格式不正确',

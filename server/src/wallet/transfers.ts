@@ -14,6 +14,7 @@ import { toYuan } from '../money.ts'
 import type { Paging } from '../paging.ts'
 import { feeCents, ratePercent } from './fees.ts'
 import { WALLET_MSG, wrongChecksumMsg } from './messages.ts'
+import { takePrepaymentPass } from './payment-password.ts'
 import { accountsNumber, nextId } from './numbers.ts'
 import { integralRates, remitRates, transferRateBp, type TransferKind } from './rates.ts'
 import { grantPurchase, holdsAlready, purchaseFor, sameChecksum, serviceAccountId } from './service.ts'
@@ -86,6 +87,8 @@ export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: New
     if (recipient.id === transfer.fromMemberId) throw refuse(WALLET_MSG.transfer.toSelf)
     const time = timestamp(clock)
     const toService = recipient.user_id === config.serviceAccountUserId && transfer.kind === PointsKind.cash
+    // a prepayment is paid under the payment password, checked just before by user_buyVipPassword
+    if (toService) takePrepaymentPass(db, clock, transfer.fromMemberId)
     if (toService && !sameChecksum(transfer.checksum, config.serviceAccountChecksum)) {
       throw refuse(WALLET_MSG.transfer.wrongServiceChecksum)
     }

@@ -29,6 +29,11 @@ export interface World {
   db: Db
   clock: SettableClock
   config: Config
+  /**
+   * Forgets every counted failure, lock-out and rate of the limits, as a quiet day would. The
+   * limits stay on: a test that sends many refused values calls it so each meets the route itself.
+   */
+  forgiveLimits(): void
   close(): Promise<void>
 }
 
@@ -68,6 +73,9 @@ export async function createWorld({ seed = false, env = {}, logger }: WorldOptio
     db,
     clock,
     config,
+    forgiveLimits() {
+      db.exec('DELETE FROM attempt_limit; DELETE FROM rate_event')
+    },
     async close() {
       await app.close()
       db.close()

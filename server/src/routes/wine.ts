@@ -1,0 +1,205 @@
+import { Type } from 'typebox'
+
+import type { Routes } from '../app.ts'
+import { findShipment, trackOf } from '../carrier/carrier.ts'
+import { ok, page, refuse } from '../envelope.ts'
+import { answers, pageAnswers, record } from '../http/answers.ts'
+import { memberOf } from '../http/auth.ts'
+import { urlsOf } from '../http/public-url.ts'
+import { id, integer, optionalCode, requiredText } from '../http/schemas.ts'
+import { findMemberByUserId } from '../members/repository.ts'
+import { PagingQuery, pagingProperties } from '../paging.ts'
+import { PickupForm } from '../wine/forms.ts'
+import { WINE_MSG } from '../wine/messages.ts'
+import {
+  LogisticsAnswer,
+  StoreRecord,
+  SurplusRecord,
+  toLogisticsAnswer,
+  toStoreRecord,
+  toSurplusRecord,
+} from '../wine/records.ts'
+import {
+  confirmPickup,
+  findStorePage,
+  findSurplusPage,
+  savePickup,
+  shipSurplus,
+  signSurplus,
+  surplusRecordsOf,
+} from '../wine/repository.ts'
+import { PICK_STATUSES, SURPLUS_TYPES } from '../wine/rules.ts'
+
+const SurplusQuery = Type.Object({
+  ...pagingProperties,
+  type: Type.Optional(optionalCode(SURPLUS_TYPES)),
+  pickStatus: Type.Optional(optionalCode(PICK_STATUSES)),
+})
+
+const IdForm = Type.Object({ id: id() })
+
+const DEV_TOOLS = ['development tools']
+
+const wineRoutes: Routes = (app) => {
+  app.post(
+    '/future/futuresurplus/save',
+    {
+      schema: {
+        operationId: 'futuresurplus_save',
+        summary: 'A self-pickup at a store or a delivery in whole cases, taken from the stock',
+        body: PickupForm,
+        response: answers(record({ id: Type.Integer(), orderNum: Type.String() })),
+      },
+    },
+    (request) => {
+      const saved = savePickup(app.db, app.clock, memberOf(request).id, request.body ?? {})
+      return ok({ id: saved.id, orderNum: saved.order_num })
+    },
+  )
+
+  app.get(
+    '/future/futuresurplus/myPage',
+    {
+      schema: {
+        operationId: 'futuresurplus_page',
+        summary: "The member's wine records of a type and state (empty: any), newest first",
+        querystring: SurplusQuery,
+        response: pageAnswers(SurplusRecord),
+      },
+      links: {
+        200: {
+          trackOfFirstRecord: {
+            operationId: 'futuresurplus_getLogisticsByNum',
+            parameters: { logisticsNum: '$response.body#/data/records/0/logisticsNum' },
+          },
+        },
+      },
+    },
+    (request) => {
+      const { type = null, pickStatus = null } = request.query
+      const { rows, total } = findSurplusPage(
+        app.db,
+        memberOf(request).id,
+        { type, pickStatus },
+        request.query,
+      )
+      const urls = urlsOf(request)
+      return page(
+        rows.map((row) => toSurplusRecord(row, urls)),
+        total,
+        request.query,
+      )
+    },
+  )
+
+  app.post(
+    '/future/futuresurplus/updateIdStatus',
+    {
+      schema: {
+        operationId: 'futuresurplus_updateIdStatus',
+        summary: 'The member picked up one of their waiting self-pickups',
+        body: IdForm,
+        response: answers(Type.Null()),
+      },
+    },
+    (request) => {
+      confirmPickup(app.db, app.clock, memberOf(request).id, request.body.id)
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/future/futuresurplus/getLogisticsByNum',
+    {
+      schema: {
+        operationId: 'futuresurplus_getLogisticsByNum',
+        summary: "The carrier's track of one of the member's shipments: wine deliveries and mall orders",
+        'x-read-only': true,
+        body: Type.Object({ logisticsNum: requiredText(40) }),
+        response: answers(LogisticsAnswer),
+      },
+    },
+    (request) => {
+      const shipment = findShipment(app.db, request.body.logisticsNum.trim())
+      // another member's waybill reads as unknown
+      if (!shipment || shipment.member_id !== memberOf(request).id) throw refuse(WINE_MSG.noLogistics)
+      return ok(toLogisticsAnswer(shipment, trackOf(shipment, app.clock.now())))
+    },
+  )
+
+  app.get(
+    '/future/futurestore/page',
+    {
+      schema: {
+        operationId: 'futurestore_page',
+        summary: 'The stores where stored wine is picked up',
+        querystring: PagingQuery,
+        response: pageAnswers(StoreRecord),
+      },
+    },
+    (request) => {
+      const { rows, total } = findStorePage(app.db, request.query)
+      const urls = urlsOf(request)
+      return page(
+        rows.map((row) => toStoreRecord(row, urls)),
+        total,
+        request.query,
+      )
+    },
+  )
+
+  // The warehouse and the carrier of development: off unless DEV_TOOLS=1, so these addresses do not exist otherwise.
+  if (!app.config.devTools) return
+
+  app.get(
+    '/dev/wine/records',
+    {
+      schema: {
+        operationId: 'dev_wineRecords',
+        summary: "A member's wine records, oldest first, to find what to ship (development tools)",
+        tags: DEV_TOOLS,
+        querystring: Type.Object({ userId: integer(1) }),
+        response: answers(Type.Array(SurplusRecord)),
+      },
+    },
+    (request) => {
+      const member = findMemberByUserId(app.db, request.query.userId)
+      if (!member) throw refuse(WINE_MSG.noMember)
+      const urls = urlsOf(request)
+      return ok(surplusRecordsOf(app.db, member.id).map((row) => toSurplusRecord(row, urls)))
+    },
+  )
+
+  app.post(
+    '/dev/wine/ship',
+    {
+      schema: {
+        operationId: 'dev_shipSurplus',
+        summary: 'Ships a waiting delivery or reward record: state 1 with a waybill (development tools)',
+        tags: DEV_TOOLS,
+        body: IdForm,
+        response: answers(record({ logisticsNum: Type.String() })),
+      },
+    },
+    (request) => ok({ logisticsNum: shipSurplus(app.db, app.clock, request.body.id) }),
+  )
+
+  app.post(
+    '/dev/wine/sign',
+    {
+      schema: {
+        operationId: 'dev_signSurplus',
+        summary: 'The receiver signed for a shipped record: state 2 (development tools)',
+        tags: DEV_TOOLS,
+        body: IdForm,
+        response: answers(Type.Null()),
+      },
+    },
+    (request) => {
+      signSurplus(app.db, app.clock, request.body.id)
+      return ok(null)
+    },
+  )
+}
+
+export default wineRoutes

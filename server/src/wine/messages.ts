@@ -1,0 +1,21 @@
+/** Every refusal of wine storage. */
+export const WINE_MSG = {
+  badType: '请选择取件方式',
+  noStore: '请填写自提门店',
+  unknownStore: '自提门店不存在',
+  noContact: '请填写收货信息',
+  badPhone: '请填写正确电话',
+  noNum: '请填写数量',
+  notWhole: '提货数量应为整数',
+  tooFew: '提货数量至少为1瓶',
+  tooMany: (stock: number) => `填写数量不能大于${stock}`,
+  notCases: '填写数量应为6的倍数',
+  noRecord: '记录不存在',
+  notSelfPickup: '只有自提记录可以确认取货',
+  pickedUp: '该记录已取货',
+  noLogistics: '未查询到物流信息',
+  noMember: '会员不存在',
+  notShippable: '只有发货记录可以发货',
+  shipped: '该记录已发货',
+  notShipped: '该记录未发货或已签收',
+} as const
