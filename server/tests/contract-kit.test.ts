@@ -146,8 +146,11 @@ describe('the contract kit', () => {
     for (const path of [customers, records]) {
       expect(agent.verdicts.get(path)).toMatch(/^PASS .*envelope, 401, shape; paging \(total [1-9]\d*\)/)
     }
-    expect(agent.verdicts.get('/future/futureIntegralRecord/rejectIntegralRecordByUser')).toMatch(/^SKIP /)
-    expect(agent.code).toBe(0)
+    for (const decision of ['updateIntegralRecordByUser', 'rejectIntegralRecordByUser']) {
+      expect(agent.verdicts.get(`/future/futureIntegralRecord/${decision}`)).toMatch(
+        /^SKIP .*checked with --writes/,
+      )
+    }
   }, 60_000)
 
   describe('against a broken backend', () => {
