@@ -64,7 +64,7 @@ test('a tab or a menu entry whose screen is still to come says so and stays', as
   await expect(frame(page, 'pages/mall/index/index')).toBeVisible()
 
   await page.getByRole('button', { name: '我的', exact: true }).click()
-  await frame(page, CENTRE).getByText('我的团队', { exact: true }).click()
+  await frame(page, CENTRE).getByText('我的客服', { exact: true }).click()
   await expect(page.getByText('功能即将开放')).toBeVisible()
   await expect(frame(page, CENTRE)).toBeVisible()
   expect(new URL(page.url()).hash).toBe('#/pages/my/my')
