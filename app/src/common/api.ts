@@ -5,10 +5,12 @@
 import type {
   AboutRecord,
   AccessToken,
+  CategoryNode,
   Customer,
   CustomerLedgerRecord,
   Follower,
   FollowOfMine,
+  GoodsAnswer,
   GoodsCard,
   GroupGoodsRecord,
   GroupOrderRecord,
@@ -27,6 +29,7 @@ import type {
   PickupStoreRecord,
   RankCount,
   RecommendReward,
+  RegionEntry,
   RemitRates,
   ServiceCentre,
   StoreRecord,
@@ -133,8 +136,8 @@ export const endpoints = {
 
   // mall
   mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),
-  mallGoods_detail: get('/future/mallGoods/detail'),
-  mallClass_getClassTree: get('/future/mallClass/getClassTree'),
+  mallGoods_detail: get<GoodsAnswer>('/future/mallGoods/detail'),
+  mallClass_getClassTree: get<PagedList<CategoryNode>>('/future/mallClass/getClassTree'),
   mallOrder_saveOrder: form('/future/mallOrder/saveOrder'),
   mallOrder_payMallOrder: form('/future/mallOrder/payMallOrder'),
   allOrder_allPage: get('/future/mallOrder/myPage'),
@@ -150,9 +153,9 @@ export const endpoints = {
   futureAddress_page: get('/future/futureAddress/page'),
   futureAddress_submit: json('/future/futureAddress/submit'),
   futureAddress_remove: form('/future/futureAddress/remove'),
-  province_list: get('/future/region/selectRegionProvince'),
-  province_citylist: get('/future/region/selectRegionCity'),
-  province_arealist: get('/future/region/selectRegionArea'),
+  province_list: get<RegionEntry[]>('/future/region/selectRegionProvince'),
+  province_citylist: get<RegionEntry[]>('/future/region/selectRegionCity'),
+  province_arealist: get<RegionEntry[]>('/future/region/selectRegionArea'),
 
   // content, messages, support and follows
   futureNotice_page: get<PagedList<NoticeRecord>>('/future/futureNotice/futureNoticePage'),

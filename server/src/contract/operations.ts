@@ -25,7 +25,14 @@ function queryInput(operation: OpenAPIV3_1.OperationObject): Endpoint['input'] {
   return {
     type: 'object',
     properties: Object.fromEntries(
-      query.map((parameter) => [parameter.name, (parameter.schema ?? {}) as Schema]),
+      // the document moves a query field's example out of its schema, onto the parameter
+      query.map((parameter) => [
+        parameter.name,
+        {
+          ...((parameter.schema ?? {}) as Schema),
+          ...(parameter.example !== undefined && { examples: [parameter.example] }),
+        } as Schema,
+      ]),
     ),
     required: query.filter((parameter) => parameter.required).map((parameter) => parameter.name),
   }
