@@ -59,7 +59,7 @@ test('a 401 deep in the stack leaves the login page as the only page', async ({ 
 test('a menu entry whose screen is still to come says so and stays', async ({ page, standIn }) => {
   await signInThroughForm(page, standIn.web)
   await page.getByRole('button', { name: '我的', exact: true }).click()
-  await frame(page, CENTRE).getByText('我的团队', { exact: true }).click()
+  await frame(page, CENTRE).getByText('我的地址', { exact: true }).click()
   await expect(page.getByText('功能即将开放')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('not-built.png') })
   await expect(frame(page, CENTRE)).toBeVisible()
