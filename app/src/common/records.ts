@@ -1,5 +1,6 @@
-// The records the service answers with, named as the service names them. Types only and no
-// imports, so the endpoint table that refers to them stays readable outside the app.
+// The records the service answers with, named as the service names them. Types only, with no
+// imports but the areas' record modules re-exported at the end, so the endpoint table that refers
+// to them stays readable outside the app.
 
 /** A paged list: `records` of the page asked for and the `total` of the whole list. */
 export interface PagedList<T> {
@@ -312,4 +313,5 @@ export interface LogisticsAnswer {
   result?: { expName: string; number: string; list: LogisticsEvent[] } | string | null
 }
 
+export type * from './teamRecords.ts'
 export type * from './orderRecords.ts'

@@ -252,9 +252,31 @@ export async function runContract(options: ContractOptions): Promise<CheckResult
     return `paging (total ${total})`
   }
 
+  let memberRole: unknown
+  /** The test member's roleId, read once; user_myDetail's own verdict judges the rest of its answer. */
+  async function roleOfMember(): Promise<unknown> {
+    if (memberRole !== undefined) return memberRole
+    const detail = byName.get('user_myDetail')
+    if (!detail) throw new Skip("the document has no user_myDetail to read the member's role")
+    const envelope = await send(detail, {}, signedIn())
+    const data = envelope.data as Record<string, unknown> | null
+    if (envelope.code !== 200 || data === null || typeof data !== 'object')
+      throw new Skip(`the member's role could not be read: ${envelope.code} ${envelope.msg}`)
+    memberRole = data['roleId']
+    return memberRole
+  }
+
   async function checkRead(endpoint: Endpoint): Promise<string> {
     await expectSignIn(endpoint)
     const { params, guessed } = paramsFor(endpoint)
+    if (endpoint.roleId !== null) {
+      const role = await roleOfMember()
+      if (role !== endpoint.roleId) {
+        // what a member of another role may not see: a refusal is the right answer
+        await expectRefusal(endpoint, params, `the test member (roleId ${String(role)})`)
+        return `401; refused to the test member (roleId ${String(role)}), as it is for roleId ${endpoint.roleId} only`
+      }
+    }
     const auth = endpoint.needsToken ? signedIn() : null
     const envelope = await send(endpoint, params, auth)
     if (envelope.code !== 200) {

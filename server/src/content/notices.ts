@@ -43,3 +43,12 @@ export function findNoticePage(
     paging,
   )
 }
+
+export function findNotice(db: Db, id: number): NoticeRow | undefined {
+  return statement<[number], NoticeRow>(db, 'SELECT * FROM future_notice WHERE id = ?').get(id)
+}
+
+/** Gives a notice a new body (the demo world's richer texts). */
+export function setNoticeDetails(db: Db, id: number, details: string): void {
+  statement(db, 'UPDATE future_notice SET details = ? WHERE id = ?').run(details, id)
+}
