@@ -38,6 +38,8 @@ export interface Config {
   logLevel: string
   /** The IANA zone the service's times, days and sessions are in. */
   serviceTimeZone: string
+  /** Minutes an unpaid mall order holds its stock before it times out. */
+  orderPayMinutes: number
   /** Development tools (SMS outbox, payment provider) for this machine only; off unless DEV_TOOLS=1. */
   devTools: boolean
 }
@@ -209,6 +211,7 @@ export function loadConfig(env: Env = process.env): Config {
     serviceAccountChecksum: text(env, 'SERVICE_ACCOUNT_CHECKSUM', '518'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     serviceTimeZone: timeZone(env, 'SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE),
+    orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     devTools: text(env, 'DEV_TOOLS', '0') === '1',
   }
 }

@@ -40,6 +40,7 @@ import type {
   UploadResult,
 } from './records.ts'
 import type { MessageRecord, SavedRecord, SkillRecord, TicketDetail, TicketRecord } from './contentRecords.ts'
+import type { AddressRecord, OrderAnswer, OrderEntry, PlacedOrder } from './orderRecords.ts'
 
 /** GET with a query, form-encoded POST, JSON POST, or the multipart upload of one picture. */
 export type EndpointKind = 'get' | 'form' | 'json' | 'upload'
@@ -139,20 +140,20 @@ export const endpoints = {
   mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),
   mallGoods_detail: get<GoodsAnswer>('/future/mallGoods/detail'),
   mallClass_getClassTree: get<PagedList<CategoryNode>>('/future/mallClass/getClassTree'),
-  mallOrder_saveOrder: form('/future/mallOrder/saveOrder'),
+  mallOrder_saveOrder: form<PlacedOrder>('/future/mallOrder/saveOrder'),
   mallOrder_payMallOrder: form('/future/mallOrder/payMallOrder'),
-  allOrder_allPage: get('/future/mallOrder/myPage'),
-  allOrder_detail: get('/future/mallOrder/detail'),
-  mallOrder_beforeCheck: form('/future/mallOrder/beforeCheck'),
+  allOrder_allPage: get<PagedList<OrderEntry>>('/future/mallOrder/myPage'),
+  allOrder_detail: get<OrderAnswer>('/future/mallOrder/detail'),
+  mallOrder_beforeCheck: form<string>('/future/mallOrder/beforeCheck'),
   mallOrder_afterSaleOwn: form('/future/mallOrder/afterSaleOwn'),
   mallOrder_getAfterSale: form('/future/mallOrder/getAfterSale'),
   mallOrder_imageIdentification: upload<UploadResult>('/future/mallOrder/imageIdentification'),
   mallOrder_updateRejectedStatus: form('/future/mallOrder/updateRejectedStatus'),
-  mallOrder_getLogistic: form('/future/mallOrder/getLogistic'),
+  mallOrder_getLogistic: form<string>('/future/mallOrder/getLogistic'),
 
   // addresses and regions
-  futureAddress_page: get('/future/futureAddress/page'),
-  futureAddress_submit: json('/future/futureAddress/submit'),
+  futureAddress_page: get<PagedList<AddressRecord>>('/future/futureAddress/page'),
+  futureAddress_submit: json<{ id: number }>('/future/futureAddress/submit'),
   futureAddress_remove: form('/future/futureAddress/remove'),
   province_list: get<RegionEntry[]>('/future/region/selectRegionProvince'),
   province_citylist: get<RegionEntry[]>('/future/region/selectRegionCity'),

@@ -314,3 +314,4 @@ export interface LogisticsAnswer {
 }
 
 export type * from './teamRecords.ts'
+export type * from './orderRecords.ts'

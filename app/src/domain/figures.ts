@@ -135,3 +135,20 @@ export function productCents(unit: unknown, count: number): number | null {
 
 /** Whole cents as text with exactly two decimals: 30 → "0.30". */
 export const centsText = (cents: number): string => text(BigInt(Math.trunc(cents)), 2)
+
+/**
+ * The exact sum of unit × count over the pairs, as a decimal: with exactly two decimals
+ * ("twoDecimals", rounded only at the end) and in its shortest plain form. Unreadable units count 0.
+ */
+export function exactSum(pairs: readonly (readonly [unit: unknown, count: number])[]): {
+  twoDecimals: string
+  shortest: string
+} {
+  let total: Decimal = { units: 0n, scale: 0 }
+  for (const [unit, count] of pairs) {
+    if ((typeof unit !== 'number' && typeof unit !== 'string') || !Number.isSafeInteger(count)) continue
+    const decimal = decimalOf(unit)
+    if (decimal) total = add(total, multiply(decimal, { units: BigInt(count), scale: 0 }))
+  }
+  return { twoDecimals: fixed(total, 2), shortest: shortest(total) }
+}
