@@ -106,13 +106,13 @@ test('the mall tab searches, sorts and filters by category tab', async ({ page, 
   await expect(names).toHaveCount(6)
 
   await mall.locator('.van-tab', { hasText: '钟表' }).click()
-  await expect(names).toHaveCount(2)
-  await expect(names).toContainText(['多功能运动手表 50米防水', '简约石英手表 皮表带'])
+  await expect(names).toHaveCount(3)
+  await expect(names).toContainText(['简约石英手表 皮表带', '多功能运动手表 50米防水', '自动机械表 镂空表盘'])
   // "金额" with the arrow up: cheapest first
   await mall.locator('.sort-row__choice', { hasText: '金额' }).click()
-  await expect(names).toHaveText(['简约石英手表 皮表带', '多功能运动手表 50米防水'])
+  await expect(names).toHaveText(['简约石英手表 皮表带', '多功能运动手表 50米防水', '自动机械表 镂空表盘'])
   await mall.locator('.sort-row__choice', { hasText: '金额' }).click()
-  await expect(names).toHaveText(['多功能运动手表 50米防水', '简约石英手表 皮表带'])
+  await expect(names).toHaveText(['自动机械表 镂空表盘', '多功能运动手表 50米防水', '简约石英手表 皮表带'])
   await expect(mall.locator('.van-tab--active')).toHaveText('钟表')
 
   // a search outside the chosen category finds nothing

@@ -55,17 +55,3 @@ test('a 401 deep in the stack leaves the login page as the only page', async ({ 
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(frame(page, 'pages/mall/index/index')).toBeVisible()
 })
-
-test('a tab or a menu entry whose screen is still to come says so and stays', async ({ page, standIn }) => {
-  await signInThroughForm(page, standIn.web)
-  await page.getByRole('button', { name: '生产内容', exact: true }).click()
-  await expect(page.getByText('功能即将开放')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('not-built.png') })
-  await expect(frame(page, 'pages/mall/index/index')).toBeVisible()
-
-  await page.getByRole('button', { name: '我的', exact: true }).click()
-  await frame(page, CENTRE).getByText('我的团队', { exact: true }).click()
-  await expect(page.getByText('功能即将开放')).toBeVisible()
-  await expect(frame(page, CENTRE)).toBeVisible()
-  expect(new URL(page.url()).hash).toBe('#/pages/my/my')
-})

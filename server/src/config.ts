@@ -43,6 +43,8 @@ export interface Config {
   hashThreads: number
   /** The IANA zone the service's times, days and sessions are in. */
   serviceTimeZone: string
+  /** Minutes an unpaid mall order holds its stock before it times out. */
+  orderPayMinutes: number
   /** Development tools (SMS outbox, payment provider) for this machine only; off unless DEV_TOOLS=1. */
   devTools: boolean
 }
@@ -216,6 +218,7 @@ export function loadConfig(env: Env = process.env): Config {
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     hashThreads: integer(env, 'PASSWORD_HASH_THREADS', defaultHashThreads(), 1, 64),
     serviceTimeZone: timeZone(env, 'SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE),
+    orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     devTools: text(env, 'DEV_TOOLS', '0') === '1',
   }
 }

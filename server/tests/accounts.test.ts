@@ -202,7 +202,7 @@ describe('user_addUser', () => {
     const follows = world.db
       .prepare(
         `SELECT f.user_id AS follower, t.user_id AS followed FROM member_follow
-         JOIN member f ON f.id = follower_id JOIN member t ON t.id = followed_id`,
+         JOIN member f ON f.id = follower_id JOIN member t ON t.id = followed_id WHERE f.user_id = 1006`,
       )
       .all()
     expect(follows).toEqual([{ follower: 1006, followed: 1003 }])

@@ -48,6 +48,14 @@ const BREAKAGES: Record<string, [fault: string, breakage: Breakage]> = {
     'success is false with code 200',
     (answer) => (answer.code === 200 ? { ...answer, success: false } : answer),
   ],
+  // the customer list shown to a member who is no agent
+  '/future/user/contractorList': [
+    'the test member (roleId 2) answered 200 instead of a refusal',
+    (answer) =>
+      answer.code === 400
+        ? { code: 200, msg: '操作成功', data: { records: [], total: 0, current: 1, size: 10 }, success: true }
+        : answer,
+  ],
 }
 
 function brokenBackend(target: string): Promise<http.Server> {
@@ -77,13 +85,17 @@ function brokenBackend(target: string): Promise<http.Server> {
 }
 
 async function contract(api: string, web: string, ...extra: string[]) {
+  return contractAs('1001', api, web, ...extra)
+}
+
+async function contractAs(login: string, api: string, web: string, ...extra: string[]) {
   const child = runTs('src/contract/cli.ts', [
     '--api',
     api,
     '--web',
     web,
     '--login',
-    '1001',
+    login,
     '--password',
     '123456',
     ...extra,
@@ -115,8 +127,30 @@ describe('the contract kit', () => {
   it('checks only reads without --writes, and says which it left out', async () => {
     const { code, verdicts } = await contract(standIn.api, standIn.web)
     expect(verdicts.get('/future/user/updateUserNickname')).toMatch(/^SKIP .*checked with --writes/)
+    // a GET that decides a withdrawal is a write
+    expect(verdicts.get('/future/futureIntegralRecord/updateIntegralRecordByUser')).toMatch(
+      /^SKIP .*checked with --writes/,
+    )
     expect(verdicts.get('/future/user/myDetail')).toMatch(/^PASS /)
     expect(code).toBe(0)
+  }, 60_000)
+
+  it("checks the agents' endpoints as a refusal to a member, and in full with an agent's login", async () => {
+    const customers = '/future/user/contractorList'
+    const records = '/future/futureIntegralRecord/page'
+    const member = await contract(standIn.api, standIn.web)
+    for (const path of [customers, records]) {
+      expect(member.verdicts.get(path)).toMatch(/^PASS .*refused to the test member \(roleId 2\)/)
+    }
+    const agent = await contractAs('1003', standIn.api, standIn.web)
+    for (const path of [customers, records]) {
+      expect(agent.verdicts.get(path)).toMatch(/^PASS .*envelope, 401, shape; paging \(total [1-9]\d*\)/)
+    }
+    for (const decision of ['updateIntegralRecordByUser', 'rejectIntegralRecordByUser']) {
+      expect(agent.verdicts.get(`/future/futureIntegralRecord/${decision}`)).toMatch(
+        /^SKIP .*checked with --writes/,
+      )
+    }
   }, 60_000)
 
   describe('against a broken backend', () => {

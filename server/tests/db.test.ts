@@ -70,7 +70,7 @@ describe('seeding', () => {
     expect((await seedPending(ctx())).slice(0, 3)).toEqual([
       '001_stores.ts',
       '002_members.ts',
-      '003_goods.ts',
+      '100_about.ts',
     ])
     const counts = () =>
       db.prepare('SELECT (SELECT count(*) FROM member) AS m, (SELECT count(*) FROM mall_goods) AS g').get()

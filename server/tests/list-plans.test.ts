@@ -5,7 +5,7 @@ import type { Clock } from '../src/clock.ts'
 import type { Db } from '../src/db/connection.ts'
 import { findStorePage as findHomeStorePage } from '../src/accounts/repository.ts'
 import { goodsOrder, regionFilter } from '../src/goods/query.ts'
-import { findGoodsPage, type GoodsSearch } from '../src/goods/repository.ts'
+import { findGoodsPage, findTopClasses, type GoodsSearch } from '../src/goods/repository.ts'
 import {
   findOpenGroupPage,
   findOrderPage,
@@ -13,8 +13,18 @@ import {
   OrderResult,
   settleDue,
 } from '../src/group/repository.ts'
-import { findMemberByUserId } from '../src/members/repository.ts'
-import { findNoticePage } from '../src/notices/repository.ts'
+import { addressPage } from '../src/addresses/repository.ts'
+import { messagePage } from '../src/content/member-messages.ts'
+import { findNoticePage } from '../src/content/notices.ts'
+import { skillPage } from '../src/content/skills.ts'
+import { ticketPage } from '../src/content/tickets.ts'
+import { findMemberByUserId, type MemberRow } from '../src/members/repository.ts'
+import { orderPage } from '../src/orders/repository.ts'
+import { customerLedgerPage, customersPage } from '../src/team/agents.ts'
+import { followersPage, followsPage } from '../src/team/follows.ts'
+import { orderRebatesPage, recommendRewardsPage } from '../src/team/rebates.ts'
+import { directReferralsPage } from '../src/team/referrals.ts'
+import { serviceCentresPage } from '../src/team/serviceCentres.ts'
 import type { Paging } from '../src/paging.ts'
 import { payOrdersOf } from '../src/wallet/recharge.ts'
 import { ledgerPage, MemberCollectionFilter, type LedgerFilter } from '../src/wallet/records.ts'
@@ -22,9 +32,11 @@ import { pendingTransfersFor, transferPage } from '../src/wallet/transfers.ts'
 import { findStorePage as findWineStorePage, findSurplusPage } from '../src/wine/repository.ts'
 import { createWorld, type World } from './support/world.ts'
 
-/** What a list query is called with: the demo world's member 1001 and its clock. */
+/** What a list query is called with: the demo world's member 1001, its agent 1003 and its clock. */
 interface Context {
   memberId: number
+  member: MemberRow
+  agent: MemberRow
   clock: Clock
 }
 
@@ -37,6 +49,8 @@ interface ListQuery {
   name: string
   call: (db: Db, context: Context) => unknown
   wholeTable?: { table: string; reason: string }
+  /** Why sorting the matching rows is accepted: a list merged from several members' rows. */
+  sorts?: string
 }
 
 const first: Paging = { current: 1, size: 10 }
@@ -52,7 +66,7 @@ const goods = (search: Partial<GoodsSearch>): GoodsSearch => ({
   className: '',
   goodsName: '',
   region: regionFilter(''),
-  order: goodsOrder(null, null),
+  order: goodsOrder(null, null) ?? 'newest',
   ...search,
 })
 const catalogue = { table: 'mall_goods', reason: 'the operator’s goods, filtered by text and sorted at will' }
@@ -117,7 +131,48 @@ const LIST_QUERIES: ListQuery[] = [
     ...(type === null && { wholeTable: notices }),
     call: (db: Db) => findNoticePage(db, type, far),
   })),
+  { name: 'mall orders', call: (db, { memberId }) => orderPage(db, memberId, far) },
+  { name: 'addresses', call: (db, { memberId }) => addressPage(db, memberId, far) },
+  { name: 'messages', call: (db, { memberId }) => messagePage(db, memberId, far) },
+  { name: 'tickets', call: (db, { memberId }) => ticketPage(db, memberId, far) },
+  { name: 'follows', call: (db, { memberId }) => followsPage(db, memberId, far) },
+  { name: 'followers', call: (db, { memberId }) => followersPage(db, memberId, far) },
+  { name: 'recommendation rewards', call: (db, { memberId }) => recommendRewardsPage(db, memberId, far) },
+  { name: 'order rebates', call: (db, { memberId }) => orderRebatesPage(db, memberId, far) },
+  ...[0, 3].map((rank) => ({
+    name: `direct referrals of rank ${rank}`,
+    call: (db: Db, { member }: Context) => directReferralsPage(db, member, rank, far),
+  })),
+  ...['', '100'].map((name) => ({
+    name: `an agent's customers, search "${name}"`,
+    call: (db: Db, { agent }: Context) => customersPage(db, agent, name, far),
+  })),
+  {
+    name: "an agent's customers' withdrawals",
+    sorts: 'merged across the customers: a few withdrawals a month for each',
+    call: (db, { agent }) => customerLedgerPage(db, agent, { userId: null, obtainType: 8 }, far),
+  },
+  {
+    name: "an agent's customer's ledger",
+    call: (db, { agent, member }) =>
+      customerLedgerPage(db, agent, { userId: member.user_id, obtainType: null }, far),
+  },
   { name: 'home stores', wholeTable: stores('agent_ascription'), call: (db) => findHomeStorePage(db, far) },
+  {
+    name: 'service centres',
+    wholeTable: stores('service_centre'),
+    call: (db) => serviceCentresPage(db, far),
+  },
+  {
+    name: 'skill articles',
+    wholeTable: { table: 'future_skill', reason: 'the operator’s articles' },
+    call: (db) => skillPage(db, far),
+  },
+  ...[1, 2].map((tree) => ({
+    name: `mall categories of tree ${tree}`,
+    wholeTable: { table: 'mall_class', reason: 'the operator’s categories' },
+    call: (db: Db) => findTopClasses(db, tree, far),
+  })),
   { name: 'pickup stores', wholeTable: stores('future_store'), call: (db) => findWineStorePage(db, far) },
   ...[
     goods({}),
@@ -192,7 +247,8 @@ let context: Context
 
 beforeAll(async () => {
   world = await createWorld({ seed: true })
-  context = { memberId: findMemberByUserId(world.db, 1001)!.id, clock: world.clock }
+  const member = findMemberByUserId(world.db, 1001)!
+  context = { memberId: member.id, member, agent: findMemberByUserId(world.db, 1003)!, clock: world.clock }
 })
 afterAll(() => world.close())
 
@@ -204,7 +260,10 @@ describe('every list query reads through an index in its own order', () => {
     expect(selects.length).toBeGreaterThan(0)
     for (const statement of selects) {
       const plan = planOf(world.db, statement)
-      expect({ sql: statement.sql, growing: growingSteps(plan, query.wholeTable?.table) }).toEqual({
+      const steps = growingSteps(plan, query.wholeTable?.table).filter(
+        (step) => !(query.sorts && step.includes('TEMP B-TREE')),
+      )
+      expect({ sql: statement.sql, growing: steps }).toEqual({
         sql: statement.sql,
         growing: [],
       })

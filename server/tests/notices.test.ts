@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { issueToken } from '../src/auth/tokens.ts'
-import { createNotice, NoticeType } from '../src/notices/repository.ts'
+import { createNotice, NoticeType } from '../src/content/notices.ts'
+import type { NoticeRecord } from '../src/content/records.ts'
 import { addMember, bodyOf, createWorld, get, type World } from './support/world.ts'
 
 interface NoticePage {
-  records: { id: number; type: number; title: string; createTime: string; details: string }[]
+  records: NoticeRecord[]
   total: number
   size: number
 }
@@ -67,5 +68,45 @@ describe('futureNotice_page', () => {
   it('is for signed-in members', async () => {
     const response = await world.app.inject({ url: '/future/futureNotice/futureNoticePage?type=1' })
     expect(response.statusCode).toBe(401)
+  })
+})
+
+describe('futureNotice_detail', () => {
+  const detail = (id: number | string, withToken = true) =>
+    world.app.inject({
+      url: `/future/futureNotice/detail?id=${id}`,
+      headers: withToken ? { 'blade-auth': `bearer ${token}` } : {},
+    })
+  const idOf = (title: string) =>
+    (world.db.prepare('SELECT id FROM future_notice WHERE title = ?').get(title) as { id: number }).id
+
+  it('answers a notice with its body, pictures addressed at the web port', async () => {
+    const id = createNotice(world.db, {
+      type: NoticeType.production,
+      title: '酒窖',
+      details: '<p><img src="/assets/content/cellar.png" alt="酒窖"><img src="https://cdn.test/a.png"></p>',
+      create_time: '2026-01-06 09:00:00',
+    })
+    const body = bodyOf<NoticeRecord>(await detail(id))
+    expect(body.code).toBe(200)
+    expect(body.data).toMatchObject({ id, title: '酒窖', type: 2, createTime: '2026-01-06 09:00:00' })
+    expect(body.data.details).toBe(
+      '<p><img src="http://localhost:8080/assets/content/cellar.png" alt="酒窖"><img src="https://cdn.test/a.png"></p>',
+    )
+  })
+
+  it.each([
+    ['production content to a visitor without a token', '生产一', false, 200],
+    ['an announcement to a member', '最新公告', true, 200],
+    ['an announcement to a visitor, who is sent to sign in', '最新公告', false, 401],
+  ])('answers %s', async (_case, title, withToken, code) => {
+    expect(bodyOf(await detail(idOf(title), withToken)).code).toBe(code)
+  })
+
+  it.each([
+    ['a notice that does not exist', '9999', 400],
+    ['an id that is not a number', 'abc', 400],
+  ])('refuses %s', async (_case, id, code) => {
+    expect(bodyOf(await detail(id)).code).toBe(code)
   })
 })

@@ -7,14 +7,20 @@ import { detectImageType } from '../src/uploads/images.ts'
 import { UPLOAD_MSG } from '../src/uploads/messages.ts'
 import { addMember, bodyOf, createWorld, signIn, type World } from './support/world.ts'
 import { multipart, PNG_1X1, type FilePart } from './support/multipart.ts'
+import { paidOrderLine } from './support/orders.ts'
 
 let world: World
 let token: string
+let lineId: string
+let othersLineId: string
 
 beforeAll(async () => {
   world = await createWorld({ env: { UPLOAD_MAX_BYTES: '1024' } })
-  await addMember(world.db, 1001)
+  const member = await addMember(world.db, 1001)
+  const other = await addMember(world.db, 1002)
   token = await signIn(world.app)
+  lineId = String(paidOrderLine(world.db, member).lineId)
+  othersLineId = String(paidOrderLine(world.db, other).lineId)
 })
 afterAll(() => world.close())
 
@@ -50,7 +56,7 @@ describe.each(['/future/futureNotice/uploadFile', '/future/mallOrder/imageIdenti
   'upload %s',
   (url) => {
     it('stores a real picture and serves it back at the answered address', async () => {
-      const response = await upload(url, [png()], { orderDetailId: '77' })
+      const response = await upload(url, [png()], { orderDetailId: lineId })
       const body = bodyOf<{ errCode: number; errMsg: string }>(response)
       expect(body).toMatchObject({ code: 200, success: true, data: { errCode: 1 } })
       const address = new URL(body.data.errMsg)
@@ -149,14 +155,31 @@ describe('the answered address', () => {
 
 describe('stored pictures', () => {
   it('keep who sent them and the order line of an after-sale picture', async () => {
-    const response = await upload('/future/mallOrder/imageIdentification', [png()], { orderDetailId: '42' })
+    const response = await upload('/future/mallOrder/imageIdentification', [png()], { orderDetailId: lineId })
     const name = new URL(bodyOf<{ errMsg: string }>(response).data.errMsg).pathname.split('/').pop()
     expect(
       world.db.prepare('SELECT purpose, order_detail_id FROM upload_file WHERE name = ?').get(name),
     ).toEqual({
       purpose: 'after_sale',
-      order_detail_id: '42',
+      order_detail_id: lineId,
     })
+  })
+
+  it.each([
+    ["another member's order line", () => othersLineId],
+    ['an order line that does not exist', () => '999999'],
+    ['no order line', () => undefined],
+    ['an order line that is no number', () => '1 OR 1=1'],
+  ])('refuse an after-sale picture for %s, storing nothing', async (_case, line) => {
+    const before = world.db.prepare('SELECT count(*) AS n FROM upload_file').get()
+    const id = line()
+    const response = await upload(
+      '/future/mallOrder/imageIdentification',
+      [png()],
+      id ? { orderDetailId: id } : {},
+    )
+    expect(bodyOf(response)).toMatchObject({ code: 400, msg: '订单商品不存在', data: { errCode: 0 } })
+    expect(world.db.prepare('SELECT count(*) AS n FROM upload_file').get()).toEqual(before)
   })
 
   it.each([

@@ -5,6 +5,12 @@
 import type {
   AboutRecord,
   AccessToken,
+  CategoryNode,
+  Customer,
+  CustomerLedgerRecord,
+  Follower,
+  FollowOfMine,
+  GoodsAnswer,
   GoodsCard,
   GroupGoodsRecord,
   GroupOrderRecord,
@@ -16,16 +22,25 @@ import type {
   MemberRecord,
   NewVersion,
   NoticeRecord,
+  OrderRebate,
   OrderTotals,
   PagedList,
   PickupSaved,
   PickupStoreRecord,
+  RankCount,
+  RecommendReward,
+  RegionEntry,
   RemitRates,
+  ServiceCentre,
   StoreRecord,
   SurplusRecord,
+  TeamFigures,
+  TeamMember,
   TransferRecord,
   UploadResult,
 } from './records.ts'
+import type { MessageRecord, SavedRecord, SkillRecord, TicketDetail, TicketRecord } from './contentRecords.ts'
+import type { AddressRecord, OrderAnswer, OrderEntry, PlacedOrder } from './orderRecords.ts'
 
 /** GET with a query, form-encoded POST, JSON POST, or the multipart upload of one picture. */
 export type EndpointKind = 'get' | 'form' | 'json' | 'upload'
@@ -60,10 +75,10 @@ export const endpoints = {
   user_getAgentAscriptionList: form<PagedList<StoreRecord>>('/future/user/getAgentAscriptionList'),
   user_updateAscription: form('/future/user/updateAscription'),
   user_buyVipPassword: form('/future/user/buyVipPassword'),
-  user_getMyTeamOrder: form('/future/user/getMyTeamOrder'),
-  user_getMySubordinateNum: form('/future/user/getMySubordinateNum'),
-  user_getMySubordinate: form('/future/user/getMySubordinate'),
-  user_contractorList: get('/future/user/contractorList'),
+  user_getMyTeamOrder: form<TeamFigures>('/future/user/getMyTeamOrder'),
+  user_getMySubordinateNum: form<RankCount[]>('/future/user/getMySubordinateNum'),
+  user_getMySubordinate: form<PagedList<TeamMember>>('/future/user/getMySubordinate'),
+  user_contractorList: get<PagedList<Customer>>('/future/user/contractorList'),
   user_getFutureOrderNumByDay: form<number>('/future/user/getFutureOrderNumByDay'),
   user_getWithdrawalTotal: form<number>('/future/user/getWithdrawalTotal'),
 
@@ -77,7 +92,7 @@ export const endpoints = {
 
   // points records, withdrawals and exchanges
   futureIntegralRecord_myPage: get<PagedList<LedgerRecord>>('/future/futureIntegralRecord/myPage'),
-  futureIntegralRecord_page: get('/future/futureIntegralRecord/page'),
+  futureIntegralRecord_page: get<PagedList<CustomerLedgerRecord>>('/future/futureIntegralRecord/page'),
   futureIntegralRecord_saveIntegralRecordByUser: form(
     '/future/futureIntegralRecord/saveIntegralRecordByUser',
   ),
@@ -87,18 +102,18 @@ export const endpoints = {
   futureIntegralRecord_updateIntegralCashRecordByUser: form(
     '/future/futureIntegralRecord/updateIntegralCashRecordByUser',
   ),
-  futureIntegralRecord_rejectIntegralRecordByUser: get(
+  futureIntegralRecord_rejectIntegralRecordByUser: get<null>(
     '/future/futureIntegralRecord/rejectIntegralRecordByUser',
   ),
-  futureIntegralRecord_updateIntegralRecordByUser: get(
+  futureIntegralRecord_updateIntegralRecordByUser: get<null>(
     '/future/futureIntegralRecord/updateIntegralRecordByUser',
   ),
 
   // rates, rewards and recharge
   futureintegralrate_detail: get<IntegralRates>('/future/futureintegralrate/detail'),
   futureremitrate_detail: get<RemitRates>('/future/futureremitrate/detail'),
-  futureremitrecommend_page: get('/future/futureremitrecommend/page'),
-  futureremitorderrebate_page: get('/future/futureremitorderrebate/page'),
+  futureremitrecommend_page: get<PagedList<RecommendReward>>('/future/futureremitrecommend/page'),
+  futureremitorderrebate_page: get<PagedList<OrderRebate>>('/future/futureremitorderrebate/page'),
   futureremitfree_getTreeSun: get<number>('/future/futureremitfree/getTreeSun'),
   futurepayorder_save: form<string>('/future/futurepayorder/save'),
 
@@ -123,42 +138,42 @@ export const endpoints = {
 
   // mall
   mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),
-  mallGoods_detail: get('/future/mallGoods/detail'),
-  mallClass_getClassTree: get('/future/mallClass/getClassTree'),
-  mallOrder_saveOrder: form('/future/mallOrder/saveOrder'),
+  mallGoods_detail: get<GoodsAnswer>('/future/mallGoods/detail'),
+  mallClass_getClassTree: get<PagedList<CategoryNode>>('/future/mallClass/getClassTree'),
+  mallOrder_saveOrder: form<PlacedOrder>('/future/mallOrder/saveOrder'),
   mallOrder_payMallOrder: form('/future/mallOrder/payMallOrder'),
-  allOrder_allPage: get('/future/mallOrder/myPage'),
-  allOrder_detail: get('/future/mallOrder/detail'),
-  mallOrder_beforeCheck: form('/future/mallOrder/beforeCheck'),
+  allOrder_allPage: get<PagedList<OrderEntry>>('/future/mallOrder/myPage'),
+  allOrder_detail: get<OrderAnswer>('/future/mallOrder/detail'),
+  mallOrder_beforeCheck: form<string>('/future/mallOrder/beforeCheck'),
   mallOrder_afterSaleOwn: form('/future/mallOrder/afterSaleOwn'),
   mallOrder_getAfterSale: form('/future/mallOrder/getAfterSale'),
   mallOrder_imageIdentification: upload<UploadResult>('/future/mallOrder/imageIdentification'),
   mallOrder_updateRejectedStatus: form('/future/mallOrder/updateRejectedStatus'),
-  mallOrder_getLogistic: form('/future/mallOrder/getLogistic'),
+  mallOrder_getLogistic: form<string>('/future/mallOrder/getLogistic'),
 
   // addresses and regions
-  futureAddress_page: get('/future/futureAddress/page'),
-  futureAddress_submit: json('/future/futureAddress/submit'),
+  futureAddress_page: get<PagedList<AddressRecord>>('/future/futureAddress/page'),
+  futureAddress_submit: json<{ id: number }>('/future/futureAddress/submit'),
   futureAddress_remove: form('/future/futureAddress/remove'),
-  province_list: get('/future/region/selectRegionProvince'),
-  province_citylist: get('/future/region/selectRegionCity'),
-  province_arealist: get('/future/region/selectRegionArea'),
+  province_list: get<RegionEntry[]>('/future/region/selectRegionProvince'),
+  province_citylist: get<RegionEntry[]>('/future/region/selectRegionCity'),
+  province_arealist: get<RegionEntry[]>('/future/region/selectRegionArea'),
 
   // content, messages, support and follows
   futureNotice_page: get<PagedList<NoticeRecord>>('/future/futureNotice/futureNoticePage'),
-  futureNotice_detail: get('/future/futureNotice/detail'),
+  futureNotice_detail: get<NoticeRecord>('/future/futureNotice/detail'),
   futureNotice_uploadFile: upload<UploadResult>('/future/futureNotice/uploadFile'),
-  futureMsg_myMsgPage: get('/future/futureMsg/myMsgPage'),
-  futureSkill_page: get('/future/futureSkill/page'),
+  futureMsg_myMsgPage: get<PagedList<MessageRecord>>('/future/futureMsg/myMsgPage'),
+  futureSkill_page: get<PagedList<SkillRecord>>('/future/futureSkill/page'),
   futureAbout_detail: get<AboutRecord>('/future/futureAbout/detail'),
   futureversion_getNewVersion: get<NewVersion>('/future/futureversion/getNewVersion'),
-  futureCustomerService_page: get('/future/futureCustomerService/page'),
-  futureCustomerService_save: form('/future/futureCustomerService/save'),
-  futureCustomerService_detail: get('/future/futureCustomerService/detail'),
-  futureCustomerReply_save: form('/future/futureCustomerReply/save'),
-  futureService_page: get('/future/futureService/page'),
-  userfollow_followPage: get('/future/userfollow/followPage'),
-  userfollow_myPage: get('/future/userfollow/myPage'),
+  futureCustomerService_page: get<PagedList<TicketRecord>>('/future/futureCustomerService/page'),
+  futureCustomerService_save: form<SavedRecord>('/future/futureCustomerService/save'),
+  futureCustomerService_detail: get<TicketDetail>('/future/futureCustomerService/detail'),
+  futureCustomerReply_save: form<SavedRecord>('/future/futureCustomerReply/save'),
+  futureService_page: get<PagedList<ServiceCentre>>('/future/futureService/page'),
+  userfollow_followPage: get<PagedList<Follower>>('/future/userfollow/followPage'),
+  userfollow_myPage: get<PagedList<FollowOfMine>>('/future/userfollow/myPage'),
 } satisfies Record<string, Endpoint>
 
 export type ApiName = keyof typeof endpoints

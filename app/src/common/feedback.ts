@@ -1,4 +1,4 @@
-import { navigateBack, platform, router } from '@/platform'
+import { navigateBack, platform, router, type ToastIcon } from '@/platform'
 
 import { showToast } from './http.interceptor'
 
@@ -18,12 +18,16 @@ export function succeedThenBack(title: string): Promise<void> {
 }
 
 /**
- * The success toast, then back one page after `ms`, unless the member has left the page
- * meanwhile (another page on top, or a restart); resolves when it is over.
+ * The success toast (with a tick unless told otherwise), then back one page after `ms`, unless the
+ * member has left the page meanwhile (another page on top, or a restart); resolves when it is over.
  */
-export async function toastThenBack(title: string, ms = BACK_AFTER_MS): Promise<void> {
+export async function toastThenBack(
+  title: string,
+  ms = BACK_AFTER_MS,
+  icon: ToastIcon = 'success',
+): Promise<void> {
   const here = router().top.value
-  showToast(title, 'success')
+  showToast(title, icon)
   await new Promise((resolve) => setTimeout(resolve, ms))
   if (router().top.value === here) await navigateBack()
 }

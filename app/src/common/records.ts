@@ -1,5 +1,6 @@
-// The records the service answers with, named as the service names them. Types only and no
-// imports, so the endpoint table that refers to them stays readable outside the app.
+// The records the service answers with, named as the service names them. Types only, with no
+// imports but the areas' record modules re-exported at the end, so the endpoint table that refers
+// to them stays readable outside the app.
 
 /** A paged list: `records` of the page asked for and the `total` of the whole list. */
 export interface PagedList<T> {
@@ -175,6 +176,68 @@ export interface GoodsCard {
   sortPrice: number | string
 }
 
+/** One variant of a goods (an element of `futureMallSkuList`); amounts as the service sends them. */
+export interface SkuRecord {
+  id: number | string
+  skuName: string
+  skuStock: number
+  /** Zones other than 7: the price; zone 7: the VIP level's price. */
+  money: number
+  integralShopping: number
+  /** A cash-wallet amount per unit. */
+  integralBalance: number
+  freight?: number | null
+  moneyFree?: number | null
+  moneyExp?: number | null
+  moneyRemit?: number | null
+  integralFreeShopping?: number | null
+  integralFreeBalance?: number | null
+  integralExpShopping?: number | null
+  integralExpBalance?: number | null
+  wholesale?: number | null
+  moneyWhoNum?: number | null
+  moneyWho?: number | null
+  moneyWhoFree?: number | null
+  moneyWhoExp?: number | null
+  integralWhoShopping?: number | null
+  integralWhoFreeShopping?: number | null
+  integralWhoExpShopping?: number | null
+  integralWhoBalance?: number | null
+  integralWhoFreeBalance?: number | null
+  integralWhoExpBalance?: number | null
+  box?: number | null
+  boxMoney?: number | null
+}
+
+/** The fields of a goods record the screens read; the record keeps every field it arrived with. */
+export interface GoodsFields {
+  id: number | string
+  goodsName: string
+  cover: string
+  description: string
+  /** The goods' zone; 3 lifts the stock limit of the quantity. */
+  classType: number
+  className?: string
+}
+
+/** The `data` of `mallGoods_detail`: `covers` arrives as JSON text of picture addresses. */
+export interface GoodsAnswer extends GoodsFields {
+  covers: string
+  futureMallSkuList?: SkuRecord[] | null
+}
+
+/** A category node of `mallClass_getClassTree`. */
+export interface CategoryNode {
+  className: string
+  children?: CategoryNode[] | null
+}
+
+/** An element of a region endpoint's `data`: a province, city or district. */
+export interface RegionEntry {
+  id: number | string
+  name: string
+}
+
 /** A notice of `futureNotice_page`: type 1 announcement, 2 production content. */
 export interface NoticeRecord {
   id: number
@@ -249,3 +312,6 @@ export interface LogisticsEvent {
 export interface LogisticsAnswer {
   result?: { expName: string; number: string; list: LogisticsEvent[] } | string | null
 }
+
+export type * from './teamRecords.ts'
+export type * from './orderRecords.ts'

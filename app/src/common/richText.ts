@@ -1,5 +1,15 @@
 import DOMPurify from 'dompurify'
 
+// A link in an article opens beside the app, so the reader keeps the page they were on.
+if (DOMPurify.isSupported) {
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
 /**
  * The service's rich text made safe to show with `v-html`: scripts, event handlers, frames and
  * `javascript:` links are dropped, the text and its pictures and formatting stay.

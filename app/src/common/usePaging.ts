@@ -3,12 +3,18 @@ import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform'
 
 import type { ApiPath } from './api'
-import { hideLoading, httpGet, showLoading, type Params } from './http.interceptor'
+import { hideLoading, httpGet, httpPost, showLoading, type Params, type Success } from './http.interceptor'
 import type { PagedList } from './records'
 
-export interface PagingOptions<T> {
-  /** A GET endpoint whose answer is a page of records; the records' type comes from it. */
-  path: ApiPath<'get', PagedList<T>>
+/**
+ * An endpoint whose answer is a page of records; the records' type comes from it. A GET, or a form
+ * POST where the service takes the list's filters as a form (`sendAs: 'form'`).
+ */
+type PagingSource<T> =
+  | { path: ApiPath<'get', PagedList<T>>; sendAs?: 'get' }
+  | { path: ApiPath<'form', PagedList<T>>; sendAs: 'form' }
+
+export type PagingOptions<T> = PagingSource<T> & {
   size: number
   /** The filters of the list as they are now. */
   params?: () => Params
@@ -21,6 +27,12 @@ export interface PagingOptions<T> {
   start?: 'load' | 'show' | 'manual'
 }
 
+function askFor<T>(source: PagingSource<T>, params: Params, success: Success<PagedList<T>>) {
+  return source.sendAs === 'form'
+    ? httpPost(source.path, params, success)
+    : httpGet(source.path, params, success)
+}
+
 /**
  * One paged list of a page: page 1 on open, each answer appended, no further request once `total`
  * is reached, the next page at the bottom, page 1 again on pull-down. A reset (pull-down, tab or
@@ -30,7 +42,7 @@ export interface PagingOptions<T> {
  * leaves it in reach, and the next one is asked for without a scroll.
  */
 export function usePaging<T>(options: PagingOptions<T>) {
-  const { path, size, params = () => ({}), overlay = true, start = 'load' } = options
+  const { size, params = () => ({}), overlay = true, start = 'load' } = options
   const page = usePage()
   const items: Ref<T[]> = shallowRef([])
   const total = ref(0)
@@ -46,7 +58,7 @@ export function usePaging<T>(options: PagingOptions<T>) {
     const next = current + 1
     let arrived = false
     if (overlay) showLoading()
-    void httpGet(path, { ...params(), current: next, size }, (answer) => {
+    void askFor(options, { ...params(), current: next, size }, (answer) => {
       if (gen !== generation) return
       if (overlay) hideLoading()
       const data = answer.data ?? {}

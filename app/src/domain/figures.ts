@@ -115,3 +115,40 @@ export function isWholeMultiple(amount: number | string, step: number | string):
   const [x, y] = aligned(a, s)
   return x % y === 0n
 }
+
+// Totals that add many figures (the cart's) are kept as whole cents.
+const centsOf = (value: Decimal): number => Number(fixed(value, 2).replace('.', ''))
+
+/** The amount in whole cents, brought to two decimals; null for anything that is not a number. */
+export function toCents(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const decimal = decimalOf(value)
+  return decimal ? centsOf(decimal) : null
+}
+
+/** unit × count in whole cents, the product brought to two decimals; null for an unreadable unit. */
+export function productCents(unit: unknown, count: number): number | null {
+  if ((typeof unit !== 'number' && typeof unit !== 'string') || !Number.isSafeInteger(count)) return null
+  const decimal = decimalOf(unit)
+  return decimal ? centsOf(multiply(decimal, { units: BigInt(count), scale: 0 })) : null
+}
+
+/** Whole cents as text with exactly two decimals: 30 → "0.30". */
+export const centsText = (cents: number): string => text(BigInt(Math.trunc(cents)), 2)
+
+/**
+ * The exact sum of unit × count over the pairs, as a decimal: with exactly two decimals
+ * ("twoDecimals", rounded only at the end) and in its shortest plain form. Unreadable units count 0.
+ */
+export function exactSum(pairs: readonly (readonly [unit: unknown, count: number])[]): {
+  twoDecimals: string
+  shortest: string
+} {
+  let total: Decimal = { units: 0n, scale: 0 }
+  for (const [unit, count] of pairs) {
+    if ((typeof unit !== 'number' && typeof unit !== 'string') || !Number.isSafeInteger(count)) continue
+    const decimal = decimalOf(unit)
+    if (decimal) total = add(total, multiply(decimal, { units: BigInt(count), scale: 0 }))
+  }
+  return { twoDecimals: fixed(total, 2), shortest: shortest(total) }
+}

@@ -56,3 +56,32 @@ export function chosenCategory(data: unknown): string | null {
 
 /** "全部" stands for no category. */
 export const categoryFilter = (tab: string): string => (tab === '全部' ? '' : tab)
+
+/** What the region picker writes into the zone 5 goods list: province, city, district names. */
+export interface RegionChoice {
+  provincial: string[]
+}
+
+/** The region filter a chooser handed back, or null when the data is not a region choice. */
+export function chosenRegion(data: unknown): string[] | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { provincial } = data as Partial<RegionChoice>
+  if (!Array.isArray(provincial) || !provincial.every((name) => typeof name === 'string')) return null
+  return provincial.slice(0, 3)
+}
+
+/** The region filter as sent: the names in their order joined by ",", no spaces. */
+export const regionParam = (names: readonly string[]): string => names.join(',')
+
+/** The zone whose goods list filters by region. */
+export const REGION_ZONE = 5
+
+/** The zone whose goods list offers the VIP prepayment. */
+export const PREPAY_ZONE = 7
+
+/** "预存VIP会员" shows once the member record is loaded, for members below VIP (`vip` under 3). */
+export const offersVipPrepay = (member: { vip?: unknown } | null): boolean =>
+  member !== null && typeof member.vip === 'number' && member.vip < 3
+
+/** The experience membership is not offered to a member who holds it already. */
+export const offersExperiencePrepay = (member: { vip?: unknown } | null): boolean => member?.vip !== 2

@@ -16,6 +16,7 @@ export {
   usePage,
 } from './router/page'
 export { buildUrl, parseUrl, type PageParams, type PageQuery } from './router/url'
+export { parsePosition } from './map'
 export { SHARE_CANCELLED, SHARE_FAILED, WECHAT_NOT_INSTALLED } from './share'
 
 let active: Platform | null = null

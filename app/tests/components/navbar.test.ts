@@ -65,6 +65,17 @@ describe('title bar', () => {
     },
   )
 
+  it('leaves the mail icon out on the pages the page table says go without it', async () => {
+    const register = pages()
+    register.set('pages/notice/rich_text', async () => withBar('详情'))
+    const { router, wrapper } = await boot(undefined, register)
+    await router.navigateTo('/pages/notice/rich_text?id=1')
+    await settle(router)
+    const bar = visiblePage(wrapper, 'pages/notice/rich_text')!.find('.navbar')
+    expect(bar.find('.navbar__title').text()).toBe('详情')
+    expect(bar.find('.navbar__mail').exists()).toBe(false)
+  })
+
   it('ignores the mail icon while the messages page is not built, and goes back with the arrow', async () => {
     const register = pages()
     register.delete('pages/notice/my_notice')

@@ -2,7 +2,7 @@
 // so a typo in a route or an endpoint name, or the wrong kind of request, is caught before a build.
 
 import { api, httpGet, httpJson, httpPost, uploadFile } from '@/common/http.interceptor'
-import type { LedgerRecord, MemberRecord } from '@/common/records'
+import type { LedgerRecord, MemberRecord, TeamMember } from '@/common/records'
 import { usePaging } from '@/common/usePaging'
 import { LOGIN_ROUTE, type PageUrl, type Route } from '@/pages'
 import { buildUrl, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
@@ -74,7 +74,11 @@ export function paging() {
   const rows: LedgerRecord[] = ledger.items.value
   // @ts-expect-error an endpoint that answers no page of records
   usePaging({ path: api.user_myDetail, size: 10 })
-  // @ts-expect-error a paged endpoint sent as a form POST
+  // @ts-expect-error a form POST list sent as a GET
   usePaging({ path: api.user_getMySubordinate, size: 10 })
-  return rows
+  const members = usePaging({ path: api.user_getMySubordinate, sendAs: 'form', size: 15 })
+  const member: TeamMember | undefined = members.items.value[0]
+  // @ts-expect-error a GET list sent as a form POST
+  usePaging({ path: api.futureIntegralRecord_myPage, sendAs: 'form', size: 10 })
+  return [rows, member]
 }

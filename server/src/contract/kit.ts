@@ -252,9 +252,31 @@ export async function runContract(options: ContractOptions): Promise<CheckResult
     return `paging (total ${total})`
   }
 
+  let memberRole: unknown
+  /** The test member's roleId, read once; user_myDetail's own verdict judges the rest of its answer. */
+  async function roleOfMember(): Promise<unknown> {
+    if (memberRole !== undefined) return memberRole
+    const detail = byName.get('user_myDetail')
+    if (!detail) throw new Skip("the document has no user_myDetail to read the member's role")
+    const envelope = await send(detail, {}, signedIn())
+    const data = envelope.data as Record<string, unknown> | null
+    if (envelope.code !== 200 || data === null || typeof data !== 'object')
+      throw new Skip(`the member's role could not be read: ${envelope.code} ${envelope.msg}`)
+    memberRole = data['roleId']
+    return memberRole
+  }
+
   async function checkRead(endpoint: Endpoint): Promise<string> {
     await expectSignIn(endpoint)
     const { params, guessed } = paramsFor(endpoint)
+    if (endpoint.roleId !== null) {
+      const role = await roleOfMember()
+      if (role !== endpoint.roleId) {
+        // what a member of another role may not see: a refusal is the right answer
+        await expectRefusal(endpoint, params, `the test member (roleId ${String(role)})`)
+        return `401; refused to the test member (roleId ${String(role)}), as it is for roleId ${endpoint.roleId} only`
+      }
+    }
     const auth = endpoint.needsToken ? signedIn() : null
     const envelope = await send(endpoint, params, auth)
     if (envelope.code !== 200) {
@@ -323,8 +345,17 @@ export async function runContract(options: ContractOptions): Promise<CheckResult
   }
 
   async function checkUpload(endpoint: Endpoint): Promise<string> {
+    // form fields taken from other answers (the order line of an after-sale picture)
+    const fields: Params = {}
+    for (const link of links.get(endpoint.name) ?? []) {
+      const value = linkValue(answers.get(link.source), link.expression)
+      if (value === undefined || value === null)
+        throw new Skip(`needs a real ${link.param} (none to be found)`)
+      fields[link.param] = String(value)
+    }
     const upload = async (auth: string | null) => {
       const body = new FormData()
+      for (const [name, value] of Object.entries(fields)) body.append(name, value)
       body.append('file', new Blob([PNG_1X1], { type: 'image/png' }), 'contract.png')
       const headers: Record<string, string> = auth === null ? {} : { 'blade-auth': auth }
       try {
@@ -376,8 +407,14 @@ export async function runContract(options: ContractOptions): Promise<CheckResult
   const signIn = byName.get('auth_token')
   if (signIn) await check(signIn, () => checkSignIn(signIn))
   const reads = endpoints.filter((endpoint) => endpoint.readOnly && endpoint.sends !== 'multipart')
-  // endpoints that take an id from another answer come after it
-  const ordered = [...reads].sort((a, b) => Number(links.has(a.name)) - Number(links.has(b.name)))
+  // endpoints that take an id from another answer come after it, and after what that one takes from
+  const depth = (name: string, seen: ReadonlySet<string> = new Set()): number => {
+    const sources = (links.get(name) ?? []).map((link) => link.source).filter((source) => !seen.has(source))
+    return sources.length === 0
+      ? 0
+      : 1 + Math.max(...sources.map((source) => depth(source, new Set([...seen, name]))))
+  }
+  const ordered = [...reads].sort((a, b) => depth(a.name) - depth(b.name))
   for (const endpoint of ordered) await check(endpoint, () => checkRead(endpoint))
   for (const endpoint of endpoints) {
     if (endpoint === signIn || reads.includes(endpoint)) continue

@@ -12,8 +12,10 @@ export interface Endpoint {
   sends: 'query' | 'form' | 'multipart'
   input: Schema & { properties: Record<string, Schema> }
   needsToken: boolean
-  /** A POST that changes nothing (it reads totals or a list). */
+  /** Changes nothing: a GET unless it says `x-read-only: false`, a POST that says `x-read-only: true`. */
   readOnly: boolean
+  /** Only members of this roleId may use it; others are refused (`x-role-id`). */
+  roleId: number | null
   paged: boolean
 }
 
@@ -23,7 +25,14 @@ function queryInput(operation: OpenAPIV3_1.OperationObject): Endpoint['input'] {
   return {
     type: 'object',
     properties: Object.fromEntries(
-      query.map((parameter) => [parameter.name, (parameter.schema ?? {}) as Schema]),
+      // the document moves a query field's example out of its schema, onto the parameter
+      query.map((parameter) => [
+        parameter.name,
+        {
+          ...((parameter.schema ?? {}) as Schema),
+          ...(parameter.example !== undefined && { examples: [parameter.example] }),
+        } as Schema,
+      ]),
     ),
     required: query.filter((parameter) => parameter.required).map((parameter) => parameter.name),
   }
@@ -49,6 +58,9 @@ export function endpointsOf(document: OpenAPIV3_1.Document): Endpoint[] {
       if (!operation) continue
       const [sends, input] =
         method === 'GET' ? (['query', queryInput(operation)] as const) : bodyInput(operation)
+      const extensions = operation as Record<string, unknown>
+      const readOnly = extensions['x-read-only']
+      const roleId = extensions['x-role-id']
       endpoints.push({
         name: operation.operationId ?? `${method} ${path}`,
         path,
@@ -57,7 +69,8 @@ export function endpointsOf(document: OpenAPIV3_1.Document): Endpoint[] {
         sends,
         input,
         needsToken: (operation.security ?? []).length > 0,
-        readOnly: method === 'GET' || (operation as Record<string, unknown>)['x-read-only'] === true,
+        readOnly: method === 'GET' ? readOnly !== false : readOnly === true,
+        roleId: typeof roleId === 'number' ? roleId : null,
         paged: 'current' in input.properties && 'size' in input.properties,
       })
     }

@@ -17,11 +17,14 @@ const ZONE_LIST_SORTS: Record<number, GoodsOrder> = {
 
 export const MALL_TAB_SOURCE = 0
 
-/** The order for a sort code; an empty or unknown code keeps the default order. */
-export function goodsOrder(source: number | null | undefined, sort: number | null | undefined): GoodsOrder {
+/** The order for a sort code: none for an empty code, null for a code the list does not have. */
+export function goodsOrder(
+  source: number | null | undefined,
+  sort: number | null | undefined,
+): GoodsOrder | null {
   if (sort === null || sort === undefined) return 'newest'
   const table = source === MALL_TAB_SOURCE ? MALL_TAB_SORTS : ZONE_LIST_SORTS
-  return table[sort] ?? 'newest'
+  return table[sort] ?? null
 }
 
 /** Region filter "province,city,district" (any prefix of it); empty text = no filter. */

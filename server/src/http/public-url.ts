@@ -23,3 +23,10 @@ export function publicUrl(request: FastifyRequest, path: string): string {
 export function urlsOf(request: FastifyRequest): (path: string) => string {
   return (path) => publicUrl(request, path)
 }
+
+/** Pictures in stored rich text have relative addresses; answers make them absolute. */
+export function absolutePictures(html: string, urls: (path: string) => string): string {
+  return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/g, (_all, head: string, path: string) => {
+    return `${head}${urls(path)}"`
+  })
+}

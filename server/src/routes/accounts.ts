@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 
 import {
@@ -36,18 +35,11 @@ import { ok, page, refuse } from '../envelope.ts'
 import { answers, pageAnswers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
 import { clientAddress } from '../http/client.ts'
-import { publicUrl } from '../http/public-url.ts'
+import { absolutePictures, urlsOf } from '../http/public-url.ts'
 import { id } from '../http/schemas.ts'
 import { PagingQuery } from '../paging.ts'
 
 const Store = record({ id: Type.Integer(), agentShop: Type.String({ description: 'the store name' }) })
-
-/** Pictures in the about text are stored with relative addresses; answers make them absolute. */
-function absolutePictures(request: FastifyRequest, html: string): string {
-  return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/g, (_all, head: string, path: string) => {
-    return `${head}${publicUrl(request, path)}"`
-  })
-}
 
 const accountRoutes: Routes = (app) => {
   const sms = smsGatewayOf(app.db, app.config.devTools)
@@ -216,7 +208,7 @@ const accountRoutes: Routes = (app) => {
         response: answers(record({ content: Type.String({ description: 'HTML text' }) })),
       },
     },
-    (request) => ok({ content: absolutePictures(request, aboutContent(app.db)) }),
+    (request) => ok({ content: absolutePictures(aboutContent(app.db), urlsOf(request)) }),
   )
 }
 

@@ -1,24 +1,50 @@
 import { Type } from 'typebox'
 
 import type { Routes } from '../app.ts'
-import { page } from '../envelope.ts'
-import { GoodsCard, toGoodsCard } from '../goods/records.ts'
+import { ok, page, refuse } from '../envelope.ts'
+import { MALL_MSG } from '../goods/messages.ts'
 import { goodsOrder, regionFilter } from '../goods/query.ts'
-import { findGoodsPage } from '../goods/repository.ts'
-import { pageAnswers } from '../http/answers.ts'
+import {
+  ClassNode,
+  GoodsCard,
+  GoodsRecord,
+  toClassTree,
+  toGoodsCard,
+  toGoodsRecord,
+} from '../goods/records.ts'
+import {
+  classTreeOf,
+  findClassesBelow,
+  findGoodsById,
+  findGoodsPage,
+  findSkus,
+  findTopClasses,
+} from '../goods/repository.ts'
+import { answers, pageAnswers } from '../http/answers.ts'
 import { urlsOf } from '../http/public-url.ts'
-import { optionalInteger, text } from '../http/schemas.ts'
+import { id, integer, optionalCode, optionalInteger, text } from '../http/schemas.ts'
 import { pagingProperties } from '../paging.ts'
+
+// 0 for the mall tab, -1 for every other list
+const source = () => Type.Optional(optionalCode([0, -1]))
 
 const MallIndexQuery = Type.Object({
   ...pagingProperties,
-  classType: Type.Optional(optionalInteger()),
-  // 0 for the mall tab, -1 elsewhere
-  source: Type.Optional(optionalInteger(-1)),
+  classType: Type.Optional(optionalInteger(1, 7)),
+  source: source(),
   goodsName: Type.Optional(text(100)),
+  // the two lists' codes; an unknown one is refused by the route
   sort: Type.Optional(optionalInteger()),
   className: Type.Optional(text(50)),
   provincial: Type.Optional(text(200)),
+})
+
+const DetailQuery = Type.Object({ goodsId: id() })
+
+const ClassTreeQuery = Type.Object({
+  ...pagingProperties,
+  classType: integer(1, 7),
+  source: source(),
 })
 
 const mallRoutes: Routes = (app) => {
@@ -31,9 +57,19 @@ const mallRoutes: Routes = (app) => {
         querystring: MallIndexQuery,
         response: pageAnswers(GoodsCard),
       },
+      links: {
+        200: {
+          firstGoods: {
+            operationId: 'mallGoods_detail',
+            parameters: { goodsId: '$response.body#/data/records/0/id' },
+          },
+        },
+      },
     },
     (request) => {
       const query = request.query
+      const order = goodsOrder(query.source, query.sort)
+      if (order === null) throw refuse(MALL_MSG.badSort)
       const { rows, total } = findGoodsPage(
         app.db,
         {
@@ -41,7 +77,7 @@ const mallRoutes: Routes = (app) => {
           className: query.className?.trim() ?? '',
           goodsName: query.goodsName?.trim() ?? '',
           region: regionFilter(query.provincial),
-          order: goodsOrder(query.source, query.sort),
+          order,
         },
         query,
       )
@@ -51,6 +87,44 @@ const mallRoutes: Routes = (app) => {
         total,
         query,
       )
+    },
+  )
+
+  app.get(
+    '/future/mallGoods/detail',
+    {
+      schema: {
+        operationId: 'mallGoods_detail',
+        summary: 'One goods with its pictures, rich-text description and SKUs at every price level',
+        querystring: DetailQuery,
+        response: answers(GoodsRecord),
+      },
+    },
+    (request) => {
+      const goods = findGoodsById(app.db, request.query.goodsId)
+      if (!goods) throw refuse(MALL_MSG.noGoods)
+      return ok(toGoodsRecord(goods, findSkus(app.db, goods.id), urlsOf(request)))
+    },
+  )
+
+  app.get(
+    '/future/mallClass/getClassTree',
+    {
+      schema: {
+        operationId: 'mallClass_getClassTree',
+        summary: "A zone's category tree, paged by top-level node: zone 3 its own, every other zone tree 1",
+        querystring: ClassTreeQuery,
+        response: pageAnswers(ClassNode),
+      },
+    },
+    (request) => {
+      const query = request.query
+      const { rows, total } = findTopClasses(app.db, classTreeOf(query.classType), query)
+      const below = findClassesBelow(
+        app.db,
+        rows.map((row) => row.id),
+      )
+      return page(toClassTree(rows, below), total, query)
     },
   )
 }

@@ -1,11 +1,13 @@
 import { Type } from 'typebox'
 
 import type { Routes } from '../app.ts'
-import { page } from '../envelope.ts'
-import { pageAnswers } from '../http/answers.ts'
-import { optionalInteger } from '../http/schemas.ts'
-import { NoticeRecord, toNoticeRecord } from '../notices/records.ts'
-import { findNoticePage } from '../notices/repository.ts'
+import { CONTENT_MSG } from '../content/messages.ts'
+import { findNotice, findNoticePage, NoticeType } from '../content/notices.ts'
+import { NoticeRecord, toNoticeRecord } from '../content/records.ts'
+import { ok, page, refuse, unauthorized } from '../envelope.ts'
+import { answers, pageAnswers, REFUSALS } from '../http/answers.ts'
+import { urlsOf } from '../http/public-url.ts'
+import { id, optionalInteger } from '../http/schemas.ts'
 import { pagingProperties } from '../paging.ts'
 
 const noticeRoutes: Routes = (app) => {
@@ -18,10 +20,45 @@ const noticeRoutes: Routes = (app) => {
         querystring: Type.Object({ ...pagingProperties, type: Type.Optional(optionalInteger()) }),
         response: pageAnswers(NoticeRecord),
       },
+      links: {
+        200: {
+          firstNotice: {
+            operationId: 'futureNotice_detail',
+            parameters: { id: '$response.body#/data/records/0/id' },
+          },
+        },
+      },
     },
     (request) => {
       const { rows, total } = findNoticePage(app.db, request.query.type ?? null, request.query)
-      return page(rows.map(toNoticeRecord), total, request.query)
+      const urls = urlsOf(request)
+      return page(
+        rows.map((notice) => toNoticeRecord(notice, urls)),
+        total,
+        request.query,
+      )
+    },
+  )
+
+  app.get(
+    '/future/futureNotice/detail',
+    {
+      // production content is shared outside the app, so a visitor without a token may read it;
+      // announcements stay for members
+      config: { public: true },
+      schema: {
+        operationId: 'futureNotice_detail',
+        summary: 'One notice; without a token, production content only',
+        querystring: Type.Object({ id: id() }),
+        // a visitor asking for an announcement is asked to sign in
+        response: { ...answers(NoticeRecord), 401: REFUSALS[401] },
+      },
+    },
+    (request) => {
+      const notice = findNotice(app.db, request.query.id)
+      if (notice && notice.type !== NoticeType.production && request.member === null) throw unauthorized()
+      if (!notice) throw refuse(CONTENT_MSG.notice.notFound)
+      return ok(toNoticeRecord(notice, urlsOf(request)))
     },
   )
 }

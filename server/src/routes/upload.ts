@@ -12,6 +12,7 @@ import { ok, refuse } from '../envelope.ts'
 import { answers, record } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
 import { publicUrl } from '../http/public-url.ts'
+import { isOwnLine } from '../orders/afterSale.ts'
 import { detectImageType, STORED_NAME } from '../uploads/images.ts'
 import { UPLOAD_MSG } from '../uploads/messages.ts'
 import { checkUploadQuota, storeUpload, UPLOAD_PREFIX, type UploadPurpose } from '../uploads/repository.ts'
@@ -80,12 +81,17 @@ const uploadRoutes: Routes = async (app) => {
     if (form.file === undefined || form.file.length === 0) throw refuseUpload(UPLOAD_MSG.noFile)
     const type = detectImageType(form.file)
     if (type === null) throw refuseUpload(UPLOAD_MSG.notImage)
+    const orderDetailId = form.fields['orderDetailId'] ?? null
+    // a voucher belongs to one of the member's own order lines
+    if (purpose === 'after_sale' && !isOwnLine(app.db, member.id, orderDetailId)) {
+      throw refuseUpload(UPLOAD_MSG.noOrderLine)
+    }
     const stored = await storeUpload(app.db, uploadDir, {
       ...quota,
       bytes: form.file,
       type,
       purpose,
-      orderDetailId: form.fields['orderDetailId'] ?? null,
+      orderDetailId,
     })
     return ok({ errCode: 1 as const, errMsg: publicUrl(request, stored.path) })
   }

@@ -78,3 +78,20 @@ export async function storeUpload(
   }
   return { name, path: UPLOAD_PREFIX + name }
 }
+
+export interface UploadRow {
+  name: string
+  member_id: number
+  purpose: UploadPurpose
+  order_detail_id: string | null
+  bytes: number
+  create_time: string
+}
+
+/** A picture the member uploaded, by its stored name; another member's reads as missing. */
+export function findOwnUpload(db: Db, memberId: number, name: string): UploadRow | undefined {
+  return statement<[string, number], UploadRow>(
+    db,
+    'SELECT * FROM upload_file WHERE name = ? AND member_id = ?',
+  ).get(name, memberId)
+}

@@ -18,7 +18,7 @@ export interface LedgerFilter {
   collectionStatus: MemberCollectionFilter | null
 }
 
-interface Row extends LedgerRow {
+export interface LedgerRowWithWithdrawal extends LedgerRow {
   withdrawal_id: number | null
   collection_type: number | null
   collection_account: string | null
@@ -40,7 +40,8 @@ export const MemberLedgerRecord = record({
 })
 export type MemberLedgerRecord = Static<typeof MemberLedgerRecord>
 
-function toRecord(row: Row): MemberLedgerRecord {
+/** A ledger row as answers carry it; a withdrawal with its pay-out details. */
+export function toMemberLedgerRecord(row: LedgerRowWithWithdrawal): MemberLedgerRecord {
   const record: MemberLedgerRecord = { ...toLedgerRecord(row), accountsNumber: row.accounts_number }
   if (row.withdrawal_id === null) return record
   return {
@@ -53,6 +54,11 @@ function toRecord(row: Row): MemberLedgerRecord {
     arrivalIntegral: toYuan(row.arrival_cents ?? 0),
   }
 }
+
+/** Ledger records `r` with their withdrawal details `w`, for toMemberLedgerRecord. */
+export const LEDGER_SELECT = `r.*, w.id AS withdrawal_id, w.collection_type, w.collection_account,
+  w.collection_name, w.brokerage_cents, w.arrival_cents`
+export const LEDGER_FROM = 'integral_record r LEFT JOIN withdrawal w ON w.record_id = r.id'
 
 const COLLECTION_STATES: Record<MemberCollectionFilter, string> = {
   [MemberCollectionFilter.pending]: `= ${WithdrawalStatus.pending}`,
@@ -72,12 +78,11 @@ export function ledgerPage(
   if (filter.obtainType !== null) filters.push('obtain_type = @obtainType')
   if (filter.collectionStatus !== null)
     filters.push(`collection_status ${COLLECTION_STATES[filter.collectionStatus]}`)
-  const { rows, total } = selectPage<Row>(
+  const { rows, total } = selectPage<LedgerRowWithWithdrawal>(
     db,
     {
-      select: `r.*, w.id AS withdrawal_id, w.collection_type, w.collection_account, w.collection_name,
-        w.brokerage_cents, w.arrival_cents`,
-      from: 'integral_record r LEFT JOIN withdrawal w ON w.record_id = r.id',
+      select: LEDGER_SELECT,
+      from: LEDGER_FROM,
       where: filters.map((term) => `r.${term}`),
       orderBy: 'r.id DESC',
       rows: { from: 'integral_record r', key: 'r.id' },
@@ -86,5 +91,5 @@ export function ledgerPage(
     { memberId, recordType: filter.recordType, obtainType: filter.obtainType },
     paging,
   )
-  return { records: rows.map(toRecord), total }
+  return { records: rows.map(toMemberLedgerRecord), total }
 }

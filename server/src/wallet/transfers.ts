@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox'
 
 import { timestamp, type Clock } from '../clock.ts'
 import type { Config } from '../config.ts'
+import { tellIncomingTransfer } from '../content/member-messages.ts'
 import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
@@ -9,7 +10,7 @@ import { refuse } from '../envelope.ts'
 import { record, time, yuan } from '../http/answers.ts'
 import { post, withTransaction, type LedgerEntry } from '../ledger/ledger.ts'
 import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
-import { findMemberByUserId } from '../members/repository.ts'
+import { findMemberById, findMemberByUserId } from '../members/repository.ts'
 import { toYuan } from '../money.ts'
 import type { Paging } from '../paging.ts'
 import { feeCents, ratePercent } from './fees.ts'
@@ -139,6 +140,19 @@ export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: New
     }
     post(db, clock, entries)
     if (grant) grantPurchase(db, transfer.fromMemberId, grant)
+    // a waiting transfer is told to its recipient with it, or not at all
+    if (!toService) {
+      const sender = findMemberById(db, transfer.fromMemberId)
+      if (!sender) throw new Error(`Sender ${transfer.fromMemberId} of transfer ${id} is not a member`)
+      tellIncomingTransfer(db, {
+        transferId: id,
+        recipientId: recipient.id,
+        sender,
+        kind: transfer.kind,
+        cents: transfer.cents,
+        time,
+      })
+    }
     return { id, accountsNumber: number, status }
   })
 }

@@ -16,6 +16,13 @@ CREATE INDEX future_surplus_member_all ON future_surplus (member_id, id);
 CREATE INDEX future_surplus_member_type ON future_surplus (member_id, type, id);
 CREATE INDEX future_surplus_member_state ON future_surplus (member_id, pick_status, id);
 
+-- Follows and followers newest first, ties in member order.
+CREATE INDEX member_follow_newest ON member_follow (follower_id, create_time DESC, followed_id);
+CREATE INDEX member_follow_followers_newest ON member_follow (followed_id, create_time DESC, follower_id);
+
+-- A member's direct referrals of one rank, by member number.
+CREATE INDEX member_referrals_rank ON member (references_user_id, user_rank, user_id);
+
 -- The orders of one group, in order, as a draw and settling read them.
 CREATE INDEX future_group_order_group ON future_group_order (group_id, id);
 

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+
+import {
+  articleView,
+  messageTarget,
+  registerLink,
+  shareFailureText,
+  shareLink,
+  starred,
+} from '@/domain/notice'
+
+describe('messages', () => {
+  it.each([
+    [1, '/pages/money/integral_record_in'],
+    ['1', '/pages/money/integral_record_in'],
+    [2, '/pages/notice/notice'],
+    [undefined, '/pages/notice/notice'],
+    [null, '/pages/notice/notice'],
+  ])('a message of msgType %j opens %s', (msgType, route) => {
+    expect(messageTarget({ msgType: msgType as number })).toBe(route)
+  })
+
+  it.each([
+    [1, true],
+    [2, false],
+    [0, false],
+    [undefined, false],
+  ])('msgStatus %j carries the red star: %s', (msgStatus, shown) => {
+    expect(starred({ msgStatus: msgStatus as number })).toBe(shown)
+  })
+})
+
+describe('the article view', () => {
+  it.each([
+    [{ id: '7' }, { id: '7', shareable: false, sharer: null }],
+    [
+      { id: '7', type: '1' },
+      { id: '7', shareable: true, sharer: null },
+    ],
+    // any value of type offers sharing, the empty one too
+    [
+      { id: '7', type: '' },
+      { id: '7', shareable: true, sharer: null },
+    ],
+    [
+      { id: '7', uid: '1001' },
+      { id: '7', shareable: false, sharer: '1001' },
+    ],
+    [
+      { id: '7', uid: ' ' },
+      { id: '7', shareable: false, sharer: null },
+    ],
+  ])('reads %j as %j', (query, view) => {
+    expect(articleView(query)).toEqual(view)
+  })
+
+  it('shares the article as a web page with the sharer’s id, and invites to register under them', () => {
+    expect(shareLink('https://q.example', 12, 1001)).toBe(
+      'https://q.example/#/pages/notice/rich_text?id=12&uid=1001',
+    )
+    expect(registerLink('https://q.example', '1001')).toBe(
+      'https://q.example/#/pages/register/register?code=1001&follow=1',
+    )
+  })
+
+  it.each([
+    [{ code: -8, message: 'not installed' }, '未安装微信'],
+    [{ code: -1, message: 'Share canceled' }, 'Share canceled'],
+    [{ code: -100, message: '分享失败' }, '分享失败'],
+  ])('a failed share %j shows "%s"', (failure, toast) => {
+    expect(shareFailureText(failure)).toBe(toast)
+  })
+})

@@ -1,0 +1,106 @@
+import { Type } from 'typebox'
+
+import type { Routes } from '../app.ts'
+import { timestamp } from '../clock.ts'
+import { readReplyForm, readTicketForm, ReplyForm, TicketForm } from '../content/forms.ts'
+import { Saved, TicketDetail, TicketRecord, toTicketDetail, toTicketRecord } from '../content/records.ts'
+import { addReply, openTicket, ownTicket, ticketPage, ticketReplies } from '../content/tickets.ts'
+import { ok, page } from '../envelope.ts'
+import { answers, pageAnswers } from '../http/answers.ts'
+import { memberOf } from '../http/auth.ts'
+import { id } from '../http/schemas.ts'
+import { PagingQuery } from '../paging.ts'
+
+const customerServiceRoutes: Routes = (app) => {
+  app.get(
+    '/future/futureCustomerService/page',
+    {
+      schema: {
+        operationId: 'futureCustomerService_page',
+        summary: "The member's own tickets, newest first",
+        querystring: PagingQuery,
+        response: pageAnswers(TicketRecord),
+      },
+      links: {
+        200: {
+          firstTicket: {
+            operationId: 'futureCustomerService_detail',
+            parameters: { id: '$response.body#/data/records/0/id' },
+          },
+        },
+      },
+    },
+    (request) => {
+      const { rows, total } = ticketPage(app.db, memberOf(request).id, request.query)
+      return page(rows.map(toTicketRecord), total, request.query)
+    },
+  )
+
+  app.get(
+    '/future/futureCustomerService/detail',
+    {
+      schema: {
+        operationId: 'futureCustomerService_detail',
+        summary: 'A ticket of the member with its replies in the order they were written',
+        querystring: Type.Object({ id: id() }),
+        response: answers(TicketDetail),
+      },
+    },
+    (request) => {
+      const ticket = ownTicket(app.db, memberOf(request).id, request.query.id)
+      return ok(toTicketDetail(ticket, ticketReplies(app.db, ticket.id)))
+    },
+  )
+
+  app.post(
+    '/future/futureCustomerService/save',
+    {
+      schema: {
+        operationId: 'futureCustomerService_save',
+        summary: 'Opens a ticket: a title and a description',
+        body: TicketForm,
+        response: answers(Saved),
+      },
+    },
+    (request) => {
+      const ticket = readTicketForm(request.body)
+      return ok({ id: openTicket(app.db, memberOf(request).id, ticket, timestamp(app.clock)) })
+    },
+  )
+
+  app.post(
+    '/future/futureCustomerReply/save',
+    {
+      schema: {
+        operationId: 'futureCustomerReply_save',
+        summary: 'A reply of the member under their own ticket',
+        body: ReplyForm,
+        response: answers(Saved),
+      },
+    },
+    (request) => {
+      const member = memberOf(request)
+      const reply = readReplyForm(request.body)
+      return ok({ id: addReply(app.db, { memberId: member.id }, reply, timestamp(app.clock)) })
+    },
+  )
+
+  // The service's side of a ticket, for development and the browser tests: off unless DEV_TOOLS=1.
+  if (!app.config.devTools) return
+
+  app.post(
+    '/dev/customer-service/reply',
+    {
+      schema: {
+        operationId: 'dev_customerServiceReply',
+        summary: "The service's reply under any member's ticket (development tools)",
+        tags: ['development tools'],
+        body: ReplyForm,
+        response: answers(Saved),
+      },
+    },
+    (request) => ok({ id: addReply(app.db, 'service', readReplyForm(request.body), timestamp(app.clock)) }),
+  )
+}
+
+export default customerServiceRoutes

@@ -1,0 +1,27 @@
+import type { Routes } from '../app.ts'
+import { messagePage } from '../content/member-messages.ts'
+import { MemberMessageRecord, toMemberMessageRecord } from '../content/records.ts'
+import { page } from '../envelope.ts'
+import { pageAnswers } from '../http/answers.ts'
+import { memberOf } from '../http/auth.ts'
+import { PagingQuery } from '../paging.ts'
+
+const messageRoutes: Routes = (app) => {
+  app.get(
+    '/future/futureMsg/myMsgPage',
+    {
+      schema: {
+        operationId: 'futureMsg_myMsgPage',
+        summary: "The member's own messages, newest first; a message is marked the first time it is listed",
+        querystring: PagingQuery,
+        response: pageAnswers(MemberMessageRecord),
+      },
+    },
+    (request) => {
+      const { rows, total } = messagePage(app.db, memberOf(request).id, request.query)
+      return page(rows.map(toMemberMessageRecord), total, request.query)
+    },
+  )
+}
+
+export default messageRoutes

@@ -1,0 +1,150 @@
+import { Type } from 'typebox'
+
+import type { Routes } from '../app.ts'
+import { ok, page } from '../envelope.ts'
+import { answers, pageAnswers } from '../http/answers.ts'
+import { memberOf } from '../http/auth.ts'
+import { PagingQuery } from '../paging.ts'
+import { followersPage, followsPage } from '../team/follows.ts'
+import { readSubordinateForm, SubordinateForm } from '../team/forms.ts'
+import { orderRebatesPage, recommendRewardsPage } from '../team/rebates.ts'
+import {
+  Follower,
+  FollowOfMine,
+  OrderRebate,
+  RankCount,
+  RecommendReward,
+  ServiceCentre,
+  TeamFigures,
+  TeamMember,
+} from '../team/records.ts'
+import { directReferralsPage, rankCounts, teamFigures } from '../team/referrals.ts'
+import { serviceCentresPage } from '../team/serviceCentres.ts'
+
+const teamRoutes: Routes = (app) => {
+  app.post(
+    '/future/user/getMyTeamOrder',
+    {
+      schema: {
+        operationId: 'user_getMyTeamOrder',
+        summary: "The member's team (everyone referred directly or through others) and its group orders",
+        'x-read-only': true,
+        response: answers(TeamFigures),
+      },
+    },
+    (request) => ok(teamFigures(app.db, memberOf(request))),
+  )
+
+  app.post(
+    '/future/user/getMySubordinateNum',
+    {
+      schema: {
+        operationId: 'user_getMySubordinateNum',
+        summary: 'The directly referred members counted by rank, every rank, lowest first',
+        'x-read-only': true,
+        response: answers(Type.Array(RankCount)),
+      },
+    },
+    (request) => ok(rankCounts(app.db, memberOf(request))),
+  )
+
+  app.post(
+    '/future/user/getMySubordinate',
+    {
+      schema: {
+        operationId: 'user_getMySubordinate',
+        summary: 'The directly referred members of one rank, by member number',
+        'x-read-only': true,
+        body: SubordinateForm,
+        response: pageAnswers(TeamMember),
+      },
+    },
+    (request) => {
+      const { userRank, paging } = readSubordinateForm(request.body)
+      const { records, total } = directReferralsPage(app.db, memberOf(request), userRank, paging)
+      return page(records, total, paging)
+    },
+  )
+
+  app.get(
+    '/future/futureremitrecommend/page',
+    {
+      schema: {
+        operationId: 'futureremitrecommend_page',
+        summary: "The member's recommendation rewards, newest first",
+        querystring: PagingQuery,
+        response: pageAnswers(RecommendReward),
+      },
+    },
+    (request) => {
+      const { records, total } = recommendRewardsPage(app.db, memberOf(request).id, request.query)
+      return page(records, total, request.query)
+    },
+  )
+
+  app.get(
+    '/future/futureremitorderrebate/page',
+    {
+      schema: {
+        operationId: 'futureremitorderrebate_page',
+        summary: "The member's rewards on orders and membership fees, newest first",
+        querystring: PagingQuery,
+        response: pageAnswers(OrderRebate),
+      },
+    },
+    (request) => {
+      const { records, total } = orderRebatesPage(app.db, memberOf(request).id, request.query)
+      return page(records, total, request.query)
+    },
+  )
+
+  app.get(
+    '/future/futureService/page',
+    {
+      schema: {
+        operationId: 'futureService_page',
+        summary: 'The service centres with their positions',
+        querystring: PagingQuery,
+        response: pageAnswers(ServiceCentre),
+      },
+    },
+    (request) => {
+      const { records, total } = serviceCentresPage(app.db, request.query)
+      return page(records, total, request.query)
+    },
+  )
+
+  app.get(
+    '/future/userfollow/myPage',
+    {
+      schema: {
+        operationId: 'userfollow_myPage',
+        summary: 'Whom the member follows, the latest follow first',
+        querystring: PagingQuery,
+        response: pageAnswers(FollowOfMine),
+      },
+    },
+    (request) => {
+      const { records, total } = followsPage(app.db, memberOf(request).id, request.query)
+      return page(records, total, request.query)
+    },
+  )
+
+  app.get(
+    '/future/userfollow/followPage',
+    {
+      schema: {
+        operationId: 'userfollow_followPage',
+        summary: 'Who follows the member, the latest follower first',
+        querystring: PagingQuery,
+        response: pageAnswers(Follower),
+      },
+    },
+    (request) => {
+      const { records, total } = followersPage(app.db, memberOf(request).id, request.query)
+      return page(records, total, request.query)
+    },
+  )
+}
+
+export default teamRoutes
