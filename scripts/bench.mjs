@@ -189,7 +189,11 @@ try {
   const smallServer = await standIn(small.file)
 
   const bare = await measure({ url: bareUrl })
-  const rows = [['bare Fastify', bare]]
+  const bareRecord = await measure({ url: `${bareUrl}member` })
+  const rows = [
+    ['bare Fastify', bare],
+    ['bare, 1 KB answer', bareRecord],
+  ]
   for (const [name, request] of cases(largeServer, [
     'sign-in',
     'member detail',
@@ -209,12 +213,19 @@ try {
   console.log(`\nThe large world: ${sizes(large)}; the small one: ${sizes(small)}.\n`)
   console.log(`${'request'.padEnd(18)}${pad('req/s', 9)}${pad('p50', 8)}${pad('p99', 8)}${pad('of bare', 9)}`)
   for (const [name, figures] of rows) {
-    const share = `${Math.round((figures.rps / bare.rps) * 100)}%`
+    const ratio = figures.rps / bare.rps
+    const share = `${(ratio * 100).toFixed(ratio < 0.1 ? 1 : 0)}%`
     const note = figures.failed > 0 ? `  (${figures.failed} not answered with 2xx)` : ''
     console.log(
       `${name.padEnd(18)}${pad(Math.round(figures.rps), 9)}${pad(ms(figures.p50), 8)}${pad(ms(figures.p99), 8)}${pad(share, 9)}${note}`,
     )
   }
+
+  const detail = rows.find(([row]) => row === 'member detail')[1]
+  console.log(
+    `(bare, 1 KB answer: Fastify alone answering a member record as large as member detail's; member detail is ` +
+      `${Math.round((detail.rps / bareRecord.rps) * 100)}% of it)`,
+  )
 
   console.log(
     `\n${'as data grows'.padEnd(18)}${pad('small req/s', 13)}${pad('large req/s', 13)}${pad('p50 small/large', 18)}${pad('time ×', 8)}`,
@@ -228,7 +239,7 @@ try {
     )
   }
   console.log(
-    `(small: ${SMALL.ledger} ledger records and ${SMALL.groups} groups; "time ×" is the large world's time per request over the small one's)`,
+    `(small: ${small.sizes.ledgerRows} ledger records and ${small.sizes.groups} groups; "time ×" is the large world's time per request over the small one's)`,
   )
 
   console.log(
