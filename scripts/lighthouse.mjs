@@ -16,6 +16,11 @@ import { findChromium, freePort, root, run } from './lib.mjs'
 // page is measured this many times and its median run reported.
 const RUNS = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 3)
 
+const ONLY = process.argv
+  .find((arg) => arg.startsWith('--pages='))
+  ?.slice(8)
+  .split(',')
+
 const PAGES = [
   ['login', '/', false],
   ['mall tab', '/#/pages/mall/index/index', true],
@@ -57,7 +62,13 @@ try {
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: join(root, 'app'),
-      env: { ...process.env, VITE_BASE_URL: '', VITE_API_URL: `http://127.0.0.1:${apiPort}` },
+      // --same-origin: the web form calls the service at its own address (the web port answers the
+      // API as well), so no request needs a preflight
+      env: {
+        ...process.env,
+        VITE_BASE_URL: '',
+        VITE_API_URL: process.argv.includes('--same-origin') ? web : `http://127.0.0.1:${apiPort}`,
+      },
     },
   )
   if (built !== 0) throw new Error('the web form did not build')
@@ -105,7 +116,9 @@ try {
   }
 
   const scores = []
-  for (const [name, path, signedIn] of PAGES) {
+  for (const [name, path, signedIn] of PAGES.filter(
+    ([name]) => !ONLY || ONLY.some((word) => name.includes(word)),
+  )) {
     if (signedIn && !scores.some(([, , was]) => was)) {
       // one sign-in through the form, as a member does; the token stays in the page's storage
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`)
