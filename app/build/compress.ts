@@ -33,7 +33,8 @@ export function precompress(): Plugin {
   let outDir = ''
   return {
     name: 'quorvane-precompress',
-    apply: 'build',
+    // the phone shells read their files from the app bundle, where compressed copies only add weight
+    apply: (_config, { command }) => command === 'build' && process.env['QUORVANE_PRECOMPRESS'] !== '0',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },

@@ -4,7 +4,7 @@ import App from './App.vue'
 import Navbar from './components/navbar.vue'
 import { detectPlatform, setPlatform, setRouter } from './platform'
 import { createPageRouter } from './platform/router/router'
-import { entryRoute, pageTable, rootRoutes } from './pages'
+import { entryRoute, pageTable, rootRoutes, tabBar } from './pages'
 import { pageLoaders } from './shell/pageLoaders'
 import { launch, pageNotBuilt } from './shell/startup'
 import './styles.css'
@@ -12,9 +12,12 @@ import './styles.css'
 async function start() {
   const platform = await detectPlatform()
   setPlatform(platform)
-  // the first page's code (a tab opened by its address) loads while the stores open
+  // the first page's code (a tab opened by its address) loads while the stores open; a failure
+  // shows when the router asks for it again
   const loaders = pageLoaders()
-  void loaders.get(platform.history.location().split('?')[0] ?? '')?.()
+  void loaders
+    .get(platform.history.location().split('?')[0] ?? '')?.()
+    .catch(() => undefined)
   const native = platform.isNative ? import('./platform/native') : null
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
   if (native && platform.name !== 'web') {
@@ -42,6 +45,21 @@ async function start() {
   await sizes
   await router.start()
   app.mount('#app')
+  // the tabs' code follows once the page has loaded: a tab then opens at once, and still opens
+  // when the connection is gone
+  const warmTabs = () =>
+    setTimeout(
+      () =>
+        tabBar.tabs.forEach(
+          (tab) =>
+            void loaders
+              .get(tab.route)?.()
+              .catch(() => undefined),
+        ),
+      0,
+    )
+  if (document.readyState === 'complete') warmTabs()
+  else window.addEventListener('load', warmTabs, { once: true })
   if (native) void native.then((shell) => shell.hideSplash())
 }
 
