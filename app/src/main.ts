@@ -45,21 +45,22 @@ async function start() {
   await sizes
   await router.start()
   app.mount('#app')
-  // the tabs' code follows once the page has loaded: a tab then opens at once, and still opens
-  // when the connection is gone
-  const warmTabs = () =>
-    setTimeout(
-      () =>
-        tabBar.tabs.forEach(
-          (tab) =>
-            void loaders
-              .get(tab.route)?.()
-              .catch(() => undefined),
-        ),
-      0,
-    )
-  if (document.readyState === 'complete') warmTabs()
-  else window.addEventListener('load', warmTabs, { once: true })
+  // the tabs' code follows at the member's first touch, or a few seconds after the page loaded:
+  // a tab then opens at once, and still opens when the connection is gone, and the first page
+  // had the connection to itself for its own code, data and pictures
+  let warmed = false
+  const warmTabs = () => {
+    if (warmed) return
+    warmed = true
+    for (const tab of tabBar.tabs)
+      void loaders
+        .get(tab.route)?.()
+        .catch(() => undefined)
+  }
+  window.addEventListener('pointerdown', warmTabs, { once: true, capture: true })
+  const later = () => setTimeout(warmTabs, 5000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
   if (native) void native.then((shell) => shell.hideSplash())
 }
 
