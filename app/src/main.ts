@@ -5,7 +5,7 @@ import Navbar from './components/navbar.vue'
 import { detectPlatform, setPlatform, setRouter } from './platform'
 import { createPageRouter } from './platform/router/router'
 import { entryRoute, pageTable, rootRoutes, tabBar } from './pages'
-import { pageLoaders } from './shell/pageLoaders'
+import { morePageLoaders, pageLoaders } from './shell/pageLoaders'
 import { launch, pageNotBuilt } from './shell/startup'
 import './styles.css'
 
@@ -15,9 +15,9 @@ async function start() {
   // the first page's code (a tab opened by its address) loads while the stores open; a failure
   // shows when the router asks for it again
   const loaders = pageLoaders()
-  void loaders
-    .get(platform.history.location().split('?')[0] ?? '')?.()
-    .catch(() => undefined)
+  const firstRoute = platform.history.location().split('?')[0] ?? ''
+  const first = loaders.get(firstRoute) ?? (async () => (await morePageLoaders()).get(firstRoute)?.())
+  void first().catch(() => undefined)
   const native = platform.isNative ? import('./platform/native') : null
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
   if (native && platform.name !== 'web') {
@@ -30,6 +30,7 @@ async function start() {
   const router = createPageRouter({
     table: pageTable,
     loaders,
+    moreLoaders: morePageLoaders,
     history: platform.history,
     entryRoute,
     rootRoutes,
@@ -45,13 +46,14 @@ async function start() {
   await sizes
   await router.start()
   app.mount('#app')
-  // the tabs' code follows at the member's first touch, or a few seconds after the page loaded:
-  // a tab then opens at once, and still opens when the connection is gone, and the first page
-  // had the connection to itself for its own code, data and pictures
+  // the tabs' code and the table of the other pages follow at the member's first touch, or a few
+  // seconds after the page loaded: a tab then opens at once, and still opens when the connection
+  // is gone, and the first page had the connection to itself for its own code, data and pictures
   let warmed = false
   const warmTabs = () => {
     if (warmed) return
     warmed = true
+    void morePageLoaders().catch(() => undefined)
     for (const tab of tabBar.tabs)
       void loaders
         .get(tab.route)?.()

@@ -4,19 +4,46 @@ import type { PageLoader, PageModule } from '@/platform/router/router'
 import { entryRoute, pageTable } from '@/pages'
 
 // The entry page (every start opens it, and it moves on to the mall tab when signed in) comes
-// with the start-up code in one download; every other page, the tabs included, is a chunk of its
-// own loaded when first opened.
+// with the start-up code in one download, and the start-up code knows the tabs' chunks, one of
+// which a signed-in start opens at once. The table of every other page's chunk, with the files
+// each needs, is a chunk of its own (morePages.ts): the login screen does not wait for it.
 const entry = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
-const pages = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/login/login.vue'])
+const tabs = import.meta.glob<PageModule>([
+  '../pages/mall/index/index.vue',
+  '../pages/proContent/proContent.vue',
+  '../pages/index/index.vue',
+  '../pages/my/my.vue',
+])
 
-/** The pages that are built, by route; a route without its page file is simply not registered. */
-export function pageLoaders(): Map<string, PageLoader> {
+const routeOf = (file: string) => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+
+/** The page files' loaders by route; a route without its page file is simply not registered. */
+export function loadersByRoute(files: Record<string, PageLoader>): Map<string, PageLoader> {
   const routes = new Set(pageTable.map((p) => p.route))
   const loaders = new Map<string, PageLoader>()
-  const route = (file: string) => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-  for (const [file, page] of Object.entries(entry))
-    if (route(file) === entryRoute) loaders.set(entryRoute, async () => page)
-  for (const [file, load] of Object.entries(pages))
-    if (routes.has(route(file))) loaders.set(route(file), load)
+  for (const [file, load] of Object.entries(files))
+    if (routes.has(routeOf(file))) loaders.set(routeOf(file), load)
   return loaders
+}
+
+/** The entry page and the tabs, known from the start. */
+export function pageLoaders(): Map<string, PageLoader> {
+  const loaders = loadersByRoute(tabs)
+  for (const [file, page] of Object.entries(entry))
+    if (routeOf(file) === entryRoute) loaders.set(entryRoute, async () => page)
+  return loaders
+}
+
+let more: Promise<ReadonlyMap<string, PageLoader>> | undefined
+
+/** Every other page's loader, from the chunk of their table; a failed load is tried again when asked again. */
+export function morePageLoaders(): Promise<ReadonlyMap<string, PageLoader>> {
+  more ??= import('./morePages').then(
+    (table) => table.morePages(),
+    (error: unknown) => {
+      more = undefined
+      throw error
+    },
+  )
+  return more
 }

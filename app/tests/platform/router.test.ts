@@ -198,6 +198,54 @@ describe('page stack', () => {
   })
 })
 
+describe('pages of the later table', () => {
+  async function bootWithLater(later: () => Promise<ReadonlyMap<string, PageLoader>>) {
+    const fake = createFakePlatform(fetch, { history: createMemoryHistory('') })
+    const all = loaders()
+    const { router } = await startApp({
+      platform: fake.platform,
+      loaders: new Map([[ROUTES.login, all.get(ROUTES.login)!]]),
+      withBuiltPages: false,
+      moreLoaders: later,
+    })
+    all.delete(ROUTES.login)
+    return { router, fake, rest: all }
+  }
+
+  it('opens a page found only there; a route in neither is a page not built yet', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let asked = 0
+    let table: ReadonlyMap<string, PageLoader> = new Map()
+    const { router, fake, rest } = await bootWithLater(async () => {
+      asked++
+      return table
+    })
+    table = rest
+    expect(await router.navigateTo('/pages/money/my_money')).toBe(true)
+    expect(await router.switchTab('/pages/my/my')).toBe(true)
+    expect(await router.navigateTo('/pages/money/recharge/recharge')).toBe(false)
+    await settle(router)
+    expect(router.stack.map((e) => e.route)).toEqual([ROUTES.my])
+    expect(asked).toBe(3)
+    expect(fake.toasts()).toEqual(['功能即将开放'])
+    warn.mockRestore()
+  })
+
+  it('reports a table that did not load, changes nothing, and asks again at the next navigation', async () => {
+    let fail = true
+    const { router, rest } = await bootWithLater(async () => {
+      if (fail) throw new Error('offline')
+      return rest
+    })
+    // the test app's error handler throws what the router reports
+    await expect(router.navigateTo('/pages/money/my_money')).rejects.toThrow('offline')
+    expect(router.stack.map((e) => e.route)).toEqual([ROUTES.login])
+    fail = false
+    expect(await router.navigateTo('/pages/money/my_money')).toBe(true)
+    expect(router.stack.map((e) => e.route)).toEqual([ROUTES.login, ROUTES.wallet])
+  })
+})
+
 describe('back key', () => {
   it.each([
     ['the login page', [] as string[], true],

@@ -7,7 +7,7 @@ import { entryRoute, pageTable, rootRoutes } from '@/pages'
 import { setPlatform, setRouter } from '@/platform'
 import { createPageRouter, type PageLoader, type PageRouter } from '@/platform/router/router'
 import type { Platform } from '@/platform/types'
-import { pageLoaders } from '@/shell/pageLoaders'
+import { morePageLoaders, pageLoaders } from '@/shell/pageLoaders'
 import { pageNotBuilt } from '@/shell/startup'
 
 export interface StartOptions {
@@ -15,6 +15,8 @@ export interface StartOptions {
   /** Pages to register instead of (or besides) the built ones. */
   loaders?: Map<string, PageLoader>
   withBuiltPages?: boolean
+  /** The pages looked up after `loaders`, as the built app's table of the pages past the tabs. */
+  moreLoaders?: () => Promise<ReadonlyMap<string, PageLoader>>
   edgeSwipe?: boolean
 }
 
@@ -23,6 +25,7 @@ export async function startApp({
   platform,
   loaders,
   withBuiltPages = true,
+  moreLoaders = withBuiltPages ? morePageLoaders : undefined,
   edgeSwipe = false,
 }: StartOptions) {
   setPlatform(platform)
@@ -32,6 +35,7 @@ export async function startApp({
   const router = createPageRouter({
     table: pageTable,
     loaders: all,
+    moreLoaders,
     history: platform.history,
     entryRoute,
     rootRoutes,

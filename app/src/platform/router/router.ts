@@ -61,6 +61,8 @@ export class PageEntry {
 export interface RouterOptions {
   table: readonly PageConfig[]
   loaders: ReadonlyMap<string, PageLoader>
+  /** Pages looked for when `loaders` has none for a route: their table loads when first needed. */
+  moreLoaders?: () => Promise<ReadonlyMap<string, PageLoader>>
   history: HistoryAdapter
   entryRoute: string
   rootRoutes: readonly string[]
@@ -234,8 +236,16 @@ export function createPageRouter(options: RouterOptions) {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, from)
     const page = pages.get(route)
-    const loader = loaders.get(route)
     if (!page) return null
+    let loader = loaders.get(route)
+    if (!loader && options.moreLoaders) {
+      try {
+        loader = (await options.moreLoaders()).get(route)
+      } catch (error) {
+        report(error)
+        return null
+      }
+    }
     // a page that is not built is not registered: the navigation fails, and says so when asked for
     if (!loader) {
       if (asked) options.onNotBuilt?.(route)
