@@ -61,22 +61,61 @@ export async function watchContentPolicy(context: BrowserContext) {
   }, POLICY_REPORT)
 }
 
+// Icons shown without a glyph during the running test: the icon font and its rules hold only the
+// icons the built code names, so a name put together at run time could show as a blank.
+const blankIcons = new Set<string>()
+const BLANK_ICON_REPORT = 'Icon without a glyph'
+
+/** Reports every Vant font icon that shows with no glyph rule to the running test, which then fails. */
+export async function watchIcons(context: BrowserContext) {
+  context.on('console', (message) => {
+    const text = message.text()
+    if (message.type() === 'error' && text.startsWith(BLANK_ICON_REPORT)) blankIcons.add(text)
+  })
+  await context.addInitScript((report) => {
+    const reported = new Set<string>()
+    const look = () => {
+      for (const icon of document.querySelectorAll<HTMLElement>('.van-icon')) {
+        const name = [...icon.classList].find((c) => c.startsWith('van-icon-'))?.slice('van-icon-'.length)
+        if (!name || reported.has(name) || !icon.isConnected) continue
+        if (getComputedStyle(icon, '::before').content === 'none') {
+          reported.add(name)
+          console.error(`${report}: ${name} (${location.hash})`)
+        }
+      }
+    }
+    let queued = false
+    new MutationObserver(() => {
+      if (queued) return
+      queued = true
+      requestAnimationFrame(() => {
+        queued = false
+        look()
+      })
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
+  }, BLANK_ICON_REPORT)
+}
+
 /** For a test that feeds the page hostile markup: the policy refusing it is expected, not a fault. */
 export function expectPolicyRefusals(...directives: string[]) {
   for (const directive of directives) expectedRefusals.add(directive)
 }
 
 /** A fresh stand-in backend with its demo world for each test. */
-export const test = base.extend<{ standIn: StandIn; contentPolicy: void }>({
+export const test = base.extend<{ standIn: StandIn; pageChecks: void }>({
   context: async ({ context }, use) => {
     await watchContentPolicy(context)
+    await watchIcons(context)
     await use(context)
   },
-  contentPolicy: [
+  // every test fails on a content-policy violation and on an icon without its glyph
+  pageChecks: [
     async ({}, use) => {
       policyViolations.length = 0
       expectedRefusals.clear()
+      blankIcons.clear()
       await use()
+      expect([...blankIcons], 'icons without a glyph').toEqual([])
       const unexpected = policyViolations.filter((violation) => !expectedRefusals.has(violation.directive))
       expect(
         unexpected.map((violation) => violation.text),

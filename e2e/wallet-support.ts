@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 
-import { expect, frame, signInThroughForm, watchContentPolicy, type StandIn } from './support'
+import { expect, frame, signInThroughForm, watchContentPolicy, watchIcons, type StandIn } from './support'
 
 export const WALLET = 'pages/money/my_money'
 
@@ -13,6 +13,7 @@ export async function phoneOf(browser: Browser, standIn: StandIn, username: stri
     locale: 'zh-CN',
   })
   await watchContentPolicy(context)
+  await watchIcons(context)
   const page = await context.newPage()
   await signInThroughForm(page, standIn.web, username)
   return page

@@ -4,7 +4,15 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 
 import { decodeQr, register, smsCode } from '../accounts-support'
-import { expect, expectPolicyRefusals, frame, signInThroughForm, test, watchContentPolicy } from '../support'
+import {
+  expect,
+  expectPolicyRefusals,
+  frame,
+  signInThroughForm,
+  test,
+  watchContentPolicy,
+  watchIcons,
+} from '../support'
 
 const CENTRE = 'pages/my/my'
 const LOGIN = 'pages/login/login'
@@ -115,6 +123,7 @@ test('registration in the WeChat browser is covered by the guide picture', async
     userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile MicroMessenger/8.0.47',
   })
   await watchContentPolicy(context)
+  await watchIcons(context)
   const page = await context.newPage()
   await page.goto(`${standIn.web}/#/${REGISTER}?code=1001`)
   const guide = page.locator('.register__guide img')
