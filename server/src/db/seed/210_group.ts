@@ -34,7 +34,7 @@ const GOODS: Omit<NewGroupGoods, 'create_time'>[] = [
   {
     goods_name: '珍藏梅洛干红葡萄酒',
     specifications: '750ml/瓶',
-    picture: JSON.stringify(['/assets/goods/goods-19.png']),
+    picture: JSON.stringify(['/assets/goods/goods-19.webp']),
     details: '[]',
     integral_cents: 50000,
     guarantee: '正品保障',

@@ -117,7 +117,9 @@ const ZONE_TREE = [
   '酒具礼品',
 ]
 
-const png = (n: number) => `goods-${String(n).padStart(2, '0')}.png`
+// WebP: a fifth of the PNG's bytes at the same 400 px the detail page shows full width. The PNGs
+// stay beside them for databases seeded before.
+const webp = (n: number) => `goods-${String(n).padStart(2, '0')}.webp`
 const svgs = (stem: string, count = 2) => Array.from({ length: count }, (_, i) => `${stem}-${i + 1}.svg`)
 const one = (name: string, price: string, stock = 300): DemoSku => ({ name, price, stock })
 
@@ -125,7 +127,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '智能电饭煲 4L 家用多功能',
     category: '电饭煲',
-    pictures: [png(1)],
+    pictures: [webp(1)],
     sales: 1280,
     skus: [one('3L 小户型', '259'), one('4L 标准款', '299'), one('5L 大容量', '349')],
     lead: '球釜内胆均匀受热，米饭粒粒分明。',
@@ -134,7 +136,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '无油空气炸锅 5.5L 大容量',
     category: '空气炸锅',
-    pictures: [png(2)],
+    pictures: [webp(2)],
     sales: 2210,
     skus: [one('4L 机械款', '299'), one('5.5L 触控款', '359')],
     lead: '少油也能炸出金黄酥脆，一锅搞定一家人的小食。',
@@ -143,7 +145,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '不锈钢电热水壶 1.7L',
     category: '电热水壶',
-    pictures: [png(3)],
+    pictures: [webp(3)],
     sales: 3105,
     skus: [one('1.5L', '79'), one('1.7L', '89'), one('1.7L 保温款', '119')],
     lead: '304不锈钢内胆，五分钟烧开一壶水。',
@@ -152,7 +154,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '负离子速干吹风机',
     category: '吹风机',
-    pictures: [png(4)],
+    pictures: [webp(4)],
     sales: 860,
     skus: [one('经典白', '199'), one('玫瑰金', '219')],
     lead: '大风量速干，负离子呵护发丝不毛躁。',
@@ -161,7 +163,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '原木抽纸 24包 整箱装',
     category: '抽纸',
-    pictures: [png(5)],
+    pictures: [webp(5)],
     sales: 5620,
     skus: [one('24包 整箱', '39.9'), one('48包 两箱', '75.8')],
     lead: '原生木浆，柔韧亲肤，家庭常备。',
@@ -170,7 +172,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '透明叠加收纳盒 三件套',
     category: '收纳盒',
-    pictures: [png(6)],
+    pictures: [webp(6)],
     sales: 1490,
     skus: [one('小号三件套', '45'), one('大号三件套', '69')],
     lead: '透明盒身一眼找到，叠放省空间。',
@@ -179,7 +181,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '316不锈钢保温杯 500ml',
     category: '保温杯',
-    pictures: [png(7)],
+    pictures: [webp(7)],
     sales: 2750,
     skus: [one('350ml', '69'), one('500ml', '79'), one('750ml', '99')],
     lead: '12小时长效保温，通勤出行都合适。',
@@ -188,7 +190,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '晴雨两用折叠雨伞',
     category: '雨伞',
-    pictures: [png(8)],
+    pictures: [webp(8)],
     sales: 990,
     skus: [one('三折 手动', '59'), one('三折 自动', '79')],
     lead: '黑胶涂层防晒防紫外线，晴雨两用。',
@@ -197,7 +199,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '纯棉圆领T恤 男女同款',
     category: 'T恤',
-    pictures: [png(9)],
+    pictures: [webp(9)],
     sales: 4120,
     skus: [one('白色 M', '69'), one('白色 L', '69'), one('黑色 L', '69'), one('黑色 XL', '69')],
     lead: '新疆长绒棉，透气吸汗，百搭基础款。',
@@ -206,7 +208,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '加绒连帽卫衣',
     category: '卫衣',
-    pictures: [png(10)],
+    pictures: [webp(10)],
     sales: 1730,
     skus: [one('燕麦色 L', '159'), one('藏青色 L', '159'), one('藏青色 XL', '169')],
     lead: '内里加绒，秋冬保暖又有型。',
@@ -215,7 +217,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '精梳棉中筒袜 五双装',
     category: '袜子',
-    pictures: [png(11)],
+    pictures: [webp(11)],
     sales: 6080,
     skus: [one('男款 五双', '29.9'), one('女款 五双', '29.9')],
     lead: '精梳棉柔软透气，袜口不勒脚。',
@@ -224,7 +226,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '保湿修护面霜 50g',
     category: '面霜',
-    pictures: [png(12)],
+    pictures: [webp(12)],
     sales: 1350,
     skus: [one('50g', '168'), one('50g 两瓶装', '318')],
     lead: '神经酰胺修护屏障，一整天水润不紧绷。',
@@ -233,7 +235,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '丝绒哑光口红',
     category: '口红',
-    pictures: [png(13)],
+    pictures: [webp(13)],
     sales: 2460,
     skus: [one('#01 正红', '129'), one('#02 豆沙', '129'), one('#03 枫叶', '129')],
     lead: '丝绒雾面质地，显色持久不拔干。',
@@ -242,7 +244,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '清爽防晒霜 SPF50+',
     category: '防晒',
-    pictures: [png(14)],
+    pictures: [webp(14)],
     sales: 3310,
     skus: [one('50ml', '98'), one('100ml', '168')],
     lead: '高倍防晒，清爽不油腻，户外通勤都能用。',
@@ -251,7 +253,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '轻便折叠婴儿推车',
     category: '婴儿推车',
-    pictures: [png(15)],
+    pictures: [webp(15)],
     sales: 420,
     skus: [one('雾霾蓝', '899'), one('燕麦灰', '899')],
     lead: '一键收车，可登机尺寸，带娃出行更轻松。',
@@ -260,7 +262,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '宽口径防胀气奶瓶 240ml',
     category: '奶瓶',
-    pictures: [png(16)],
+    pictures: [webp(16)],
     sales: 1880,
     skus: [one('160ml', '78'), one('240ml', '88')],
     lead: '仿母乳硅胶奶嘴，防胀气设计。',
@@ -269,7 +271,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '每日坚果礼盒 30袋',
     category: '坚果',
-    pictures: [png(17)],
+    pictures: [webp(17)],
     sales: 3960,
     skus: [one('15袋装', '68'), one('30袋装', '128')],
     lead: '六种坚果果干科学配比，每天一袋刚刚好。',
@@ -278,7 +280,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '明前绿茶 250g 罐装',
     category: '绿茶',
-    pictures: [png(18)],
+    pictures: [webp(18)],
     sales: 760,
     skus: [one('250g 罐装', '218'), one('500g 礼盒', '398')],
     lead: '清明前采摘的嫩芽，汤色清亮，鲜爽回甘。',
@@ -287,7 +289,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '干红葡萄酒 750ml',
     category: '葡萄酒',
-    pictures: [png(19)],
+    pictures: [webp(19)],
     sales: 1120,
     skus: [one('单瓶', '268'), one('双支礼盒', '518')],
     lead: '果香浓郁，单宁柔顺，佐餐宴客皆宜。',
@@ -296,7 +298,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '简约石英手表 皮表带',
     category: '石英表',
-    pictures: [png(20)],
+    pictures: [webp(20)],
     sales: 540,
     skus: [one('棕色表带', '399'), one('黑色表带', '399')],
     lead: '简约表盘，皮质表带，日常通勤百搭。',
@@ -305,7 +307,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '多功能运动手表 50米防水',
     category: '运动手表',
-    pictures: [png(21)],
+    pictures: [webp(21)],
     sales: 1260,
     skus: [one('曜石黑', '459'), one('橄榄绿', '459')],
     lead: '心率、睡眠、百种运动模式，续航两周。',
@@ -314,7 +316,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '925银锁骨项链',
     category: '项链',
-    pictures: [png(22)],
+    pictures: [webp(22)],
     sales: 980,
     skus: [one('40cm', '239'), one('45cm', '259')],
     lead: '925银镀铂金，细链精致不过敏。',
@@ -323,7 +325,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '足金素圈戒指',
     category: '戒指',
-    pictures: [png(23)],
+    pictures: [webp(23)],
     sales: 310,
     skus: [one('约1.5g', '1899', 80), one('约2.0g', '2499', 60)],
     lead: '足金999，简约素圈，可叠戴。',
@@ -332,7 +334,7 @@ const ZONE_3: DemoGoods[] = [
   {
     name: '淡水珍珠耳环',
     category: '耳环',
-    pictures: [png(24)],
+    pictures: [webp(24)],
     sales: 1570,
     skus: [one('7-8mm', '169'), one('8-9mm', '219')],
     lead: '天然淡水珍珠，光泽温润，气质优雅。',

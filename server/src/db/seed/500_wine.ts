@@ -56,7 +56,7 @@ const CABERNET: WineGoods = {
 const MERLOT: WineGoods = {
   goods_name: '珍藏梅洛干红葡萄酒',
   specifications: '750ml/瓶',
-  picture: JSON.stringify(['/assets/goods/goods-19.png']),
+  picture: JSON.stringify(['/assets/goods/goods-19.webp']),
 }
 const SPARKLING: WineGoods = {
   goods_name: '清爽起泡白葡萄酒',
