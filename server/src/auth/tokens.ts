@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 
 import { HOUR_MS } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
+import { cachePerDatabase } from '../db/readCache.ts'
 import { statement } from '../db/statements.ts'
 import type { MemberRow } from '../members/repository.ts'
 
@@ -26,14 +27,29 @@ export function issueToken(db: Db, memberId: number, now: Date, ttlHours: number
   return { token, expiresAt }
 }
 
-/** The member of a live token (none for unknown and expired ones), in one read: every request asks it. */
+interface TokenMember {
+  member: MemberRow
+  expiresAt: number
+}
+
+// every request asks: the member of a token is kept while the database is unchanged
+const tokenMembers = cachePerDatabase<string, TokenMember | undefined>()
+
+/** The member of a live token (none for unknown and expired ones). */
 export function memberForToken(db: Db, token: string, now: Date): MemberRow | undefined {
   if (!/^[a-f0-9]{64}$/.test(token)) return undefined
-  return statement<[string, number], MemberRow>(
-    db,
-    `SELECT m.* FROM auth_token t JOIN member m ON m.id = t.member_id
-    WHERE t.token_hash = ? AND t.expires_at > ?`,
-  ).get(hashToken(token), now.getTime())
+  const hash = hashToken(token)
+  const found = tokenMembers(db).get(hash, () => {
+    const row = statement<[string], MemberRow & { token_expires_at: number }>(
+      db,
+      `SELECT t.expires_at AS token_expires_at, m.* FROM auth_token t JOIN member m ON m.id = t.member_id
+      WHERE t.token_hash = ?`,
+    ).get(hash)
+    if (!row) return undefined
+    const { token_expires_at: expiresAt, ...member } = row
+    return { member: Object.freeze(member), expiresAt }
+  })
+  return found && found.expiresAt > now.getTime() ? found.member : undefined
 }
 
 export function revokeToken(db: Db, token: string): void {

@@ -74,11 +74,15 @@ export const LedgerRecord = record({
 })
 export type LedgerRecord = Static<typeof LedgerRecord>
 
+/** The eight balances of `member_balance` rows as one row of sums `k1` to `k8`: cheaper to read than eight rows. */
+export const BALANCE_SUMS = ALL_POINTS_KINDS.map(
+  (kind) => `coalesce(sum(cents) FILTER (WHERE kind = ${kind}), 0) AS k${kind}`,
+).join(', ')
+export type BalanceSums = Record<`k${PointsKind}`, number>
+
 const SQL = {
   balance: 'SELECT cents FROM member_balance WHERE member_id = ? AND kind = ?',
-  // one row of eight sums: cheaper to read than eight rows
-  balances: `SELECT ${ALL_POINTS_KINDS.map((kind) => `coalesce(sum(cents) FILTER (WHERE kind = ${kind}), 0) AS k${kind}`).join(', ')}
-    FROM member_balance WHERE member_id = ?`,
+  balances: `SELECT ${BALANCE_SUMS} FROM member_balance WHERE member_id = ?`,
   setBalance: `INSERT INTO member_balance (member_id, kind, cents) VALUES (?, ?, ?)
     ON CONFLICT (member_id, kind) DO UPDATE SET cents = excluded.cents`,
   insertRecord: `INSERT INTO integral_record (member_id, record_type, obtain_type, inflow, integral_cents,
@@ -151,7 +155,10 @@ export function balanceOf(db: Db, memberId: number, kind: PointsKind): number {
 
 /** All eight balances in cents; kinds never touched are 0. */
 export function balancesOf(db: Db, memberId: number): Balances {
-  const sums = statement<[number], Record<`k${PointsKind}`, number>>(db, SQL.balances).get(memberId)
+  return toBalances(statement<[number], BalanceSums>(db, SQL.balances).get(memberId))
+}
+
+export function toBalances(sums: BalanceSums | undefined): Balances {
   return Object.fromEntries(ALL_POINTS_KINDS.map((kind) => [kind, sums?.[`k${kind}`] ?? 0])) as Balances
 }
 

@@ -3,9 +3,8 @@ import { ok } from '../envelope.ts'
 import { answers } from '../http/answers.ts'
 import { memberOf } from '../http/auth.ts'
 import { urlsOf } from '../http/public-url.ts'
-import { balancesOf } from '../ledger/ledger.ts'
+import { memberDetailOf } from '../members/detail.ts'
 import { MemberRecord, toMemberRecord } from '../members/record.ts'
-import { homeStoreName } from '../members/repository.ts'
 
 const userRoutes: Routes = (app) => {
   app.get(
@@ -24,8 +23,8 @@ const userRoutes: Routes = (app) => {
     },
     (request) => {
       const member = memberOf(request)
-      const store = homeStoreName(app.db, member.agent_ascription_id)
-      return ok(toMemberRecord(member, store, balancesOf(app.db, member.id), urlsOf(request)))
+      const { storeName, balances } = memberDetailOf(app.db, member)
+      return ok(toMemberRecord(member, storeName, balances, urlsOf(request)))
     },
   )
 }
