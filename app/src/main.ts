@@ -4,7 +4,7 @@ import App from './App.vue'
 import Navbar from './components/navbar.vue'
 import { detectPlatform, setPlatform, setRouter } from './platform'
 import { createPageRouter } from './platform/router/router'
-import { entryRoute, pageTable, rootRoutes, tabBar } from './pages'
+import { entryRoute, findPage, pageTable, rootRoutes, tabBar } from './pages'
 import { morePageLoaders, pageLoaders } from './shell/pageLoaders'
 import { launch, pageNotBuilt } from './shell/startup'
 import './styles.css'
@@ -16,8 +16,11 @@ async function start() {
   // shows when the router asks for it again
   const loaders = pageLoaders()
   const firstRoute = platform.history.location().split('?')[0] ?? ''
-  const first = loaders.get(firstRoute) ?? (async () => (await morePageLoaders()).get(firstRoute)?.())
-  void first().catch(() => undefined)
+  // the table of the pages past the tabs only for an address that names one of them
+  const first =
+    loaders.get(firstRoute) ??
+    (findPage(firstRoute) ? async () => (await morePageLoaders()).get(firstRoute)?.() : null)
+  void first?.().catch(() => undefined)
   const native = platform.isNative ? import('./platform/native') : null
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
   if (native && platform.name !== 'web') {
