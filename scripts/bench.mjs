@@ -24,6 +24,9 @@ const { values: options } = parseArgs({
 const duration = Number(options.duration)
 const connections = Number(options.connections)
 const SMALL = { ledger: 1000, groups: 100 }
+// page 500 of 10 records is past the end of 1,000: this world has it, so the far page is compared
+// with itself, not with an empty answer
+const MID = { ledger: 10_000, groups: 10_000 }
 const LARGE = { ledger: Number(options.ledger), groups: Number(options.groups) }
 // sign-ins take turns over many members and client addresses, as real ones do: the sign-in
 // limits hold each login number to one check at a time and each address to a few
@@ -180,13 +183,18 @@ try {
 
   const login = await measureLoginRoute()
   console.log('Seeding (direct SQL in one transaction) ...')
-  const [small, large] = await Promise.all([seed('small', SMALL), seed('large', LARGE)])
+  const [small, mid, large] = await Promise.all([
+    seed('small', SMALL),
+    seed('mid', MID),
+    seed('large', LARGE),
+  ])
 
   const barePort = await freePort()
   const bareUrl = `http://127.0.0.1:${barePort}/`
   await waitFor(bareUrl, start(['src/bench/bare.ts'], { PORT: String(barePort) }))
   const largeServer = await standIn(large.file)
   const smallServer = await standIn(small.file)
+  const midServer = await standIn(mid.file)
 
   const bare = await measure({ url: bareUrl })
   const bareRecord = await measure({ url: `${bareUrl}member` })
@@ -205,12 +213,16 @@ try {
     rows.push([name, await measure(request)])
   }
   const compared = []
-  for (const [name, request] of cases(smallServer, ['ledger page 1', 'ledger page 500', 'group list'])) {
-    compared.push([name, await measure(request)])
+  const names = ['ledger page 1', 'ledger page 500', 'group list']
+  const midCases = new Map(cases(midServer, names))
+  for (const [name, request] of cases(smallServer, names)) {
+    compared.push([name, await measure(request), await measure(midCases.get(name))])
   }
 
   const sizes = (world) => `${world.sizes.ledgerRows} ledger records, ${world.sizes.groups} groups`
-  console.log(`\nThe large world: ${sizes(large)}; the small one: ${sizes(small)}.\n`)
+  console.log(
+    `\nThe large world: ${sizes(large)}; the middle one: ${sizes(mid)}; the small one: ${sizes(small)}.\n`,
+  )
   console.log(`${'request'.padEnd(18)}${pad('req/s', 9)}${pad('p50', 8)}${pad('p99', 8)}${pad('of bare', 9)}`)
   for (const [name, figures] of rows) {
     const ratio = figures.rps / bare.rps
@@ -228,18 +240,18 @@ try {
   )
 
   console.log(
-    `\n${'as data grows'.padEnd(18)}${pad('small req/s', 13)}${pad('large req/s', 13)}${pad('p50 small/large', 18)}${pad('time ×', 8)}`,
+    `\n${'as data grows'.padEnd(18)}${pad('small', 8)}${pad('middle', 8)}${pad('large req/s', 13)}${pad('p50 s/m/l', 16)}${pad('l/s ×', 7)}${pad('l/m ×', 7)}`,
   )
-  for (const [name, smallFigures] of compared) {
+  for (const [name, smallFigures, midFigures] of compared) {
     const largeFigures = rows.find(([row]) => row === name)[1]
-    const factor = (smallFigures.rps / largeFigures.rps).toFixed(2)
+    const over = (figures) => (figures.rps / largeFigures.rps).toFixed(2)
     console.log(
-      `${name.padEnd(18)}${pad(Math.round(smallFigures.rps), 13)}${pad(Math.round(largeFigures.rps), 13)}` +
-        `${pad(`${smallFigures.p50} / ${largeFigures.p50} ms`, 18)}${pad(factor, 8)}`,
+      `${name.padEnd(18)}${pad(Math.round(smallFigures.rps), 8)}${pad(Math.round(midFigures.rps), 8)}${pad(Math.round(largeFigures.rps), 13)}` +
+        `${pad(`${smallFigures.p50}/${midFigures.p50}/${largeFigures.p50} ms`, 16)}${pad(over(smallFigures), 7)}${pad(over(midFigures), 7)}`,
     )
   }
   console.log(
-    `(small: ${small.sizes.ledgerRows} ledger records and ${small.sizes.groups} groups; "time ×" is the large world's time per request over the small one's)`,
+    `(small: ${sizes(small)}; middle: ${sizes(mid)}; "×" is the large world's time per request over the small one's and over the middle one's)`,
   )
 
   console.log(

@@ -9,10 +9,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 import { root, run } from './lib.mjs'
 
-/** Where the login route should get to; the README's performance section says what stands between. */
-export const LOGIN_TARGET_GZIP = 60 * 1024
-/** What it may not pass: today's weight with room for the page and endpoint tables to grow a little. */
-export const LOGIN_BUDGET_GZIP = 72 * 1024
+/**
+ * What the login route may not pass. The first start's consent dialog and the table of the pages
+ * past the tabs are chunks of their own that the login screen does not wait for, so they are not
+ * counted (the README's performance section gives their weight).
+ */
+export const LOGIN_BUDGET_GZIP = 60 * 1024
 const LOGIN_PAGE = 'src/pages/login/login.vue'
 
 /** The files of `keys` and of every chunk they import statically, each once. */
@@ -76,7 +78,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const within = sizes.gzip <= LOGIN_BUDGET_GZIP
   console.log(
     `login route: ${sizes.files} files, ${kib(sizes.raw)} raw, ${kib(sizes.gzip)} gzip, ${kib(sizes.brotli)} brotli ` +
-      `(budget ${kib(LOGIN_BUDGET_GZIP)}, target ${kib(LOGIN_TARGET_GZIP)} gzip): ${within ? 'within the budget' : 'OVER THE BUDGET'}`,
+      `(budget ${kib(LOGIN_BUDGET_GZIP)} gzip): ${within ? 'within the budget' : 'OVER THE BUDGET'}`,
   )
   process.exit(within ? 0 : 1)
 }
