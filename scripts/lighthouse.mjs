@@ -142,6 +142,9 @@ try {
     if (process.argv.includes('--details')) {
       const lcp = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
       console.log(`\n${name}: LCP element ${lcp?.snippet ?? '?'}`)
+      const phases = audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []
+      if (phases.length > 0)
+        console.log(`  LCP ${phases.map((p) => `${p.phase} ${Math.round(p.timing)} ms`).join(', ')}`)
       for (const request of audits['network-requests']?.details?.items ?? [])
         console.log(
           `  ${String(Math.round(request.networkRequestTime)).padStart(6)}-${String(Math.round(request.networkEndTime)).padStart(6)} ms ${String(request.transferSize).padStart(7)} B ${request.url.replace(web, '')}`,
