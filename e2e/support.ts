@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 
 const root = join(import.meta.dirname, '..')
 
@@ -158,3 +158,34 @@ export async function signInThroughForm(page: Page, web: string, username = '100
 
 /** The page frame of a route, when it is the one on screen. */
 export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+
+export type Rgb = [number, number, number]
+
+/** The colours at points of a PNG picture, read in a blank page of the browser. */
+export async function pixelsOf(browser: Browser, png: Buffer, points: [number, number][]): Promise<Rgb[]> {
+  const page = await browser.newPage()
+  try {
+    return await page.evaluate(
+      async ({ base64, points }) => {
+        const picture = new Image()
+        picture.src = `data:image/png;base64,${base64}`
+        await picture.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = picture.naturalWidth
+        canvas.height = picture.naturalHeight
+        const context = canvas.getContext('2d')!
+        context.drawImage(picture, 0, 0)
+        return points.map(([x, y]) => {
+          const [r, g, b] = context.getImageData(x, y, 1, 1).data
+          return [r!, g!, b!] as [number, number, number]
+        })
+      },
+      { base64: png.toString('base64'), points },
+    )
+  } finally {
+    await page.close()
+  }
+}
+
+/** How far apart two colours are: the largest difference of a channel. */
+export const colourDistance = (a: Rgb, b: Rgb) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)))
