@@ -158,3 +158,20 @@ export async function signInThroughForm(page: Page, web: string, username = '100
 
 /** The page frame of a route, when it is the one on screen. */
 export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+
+/** Screenshots once the loading overlay is gone and popups, overlays, toasts and swipe cells stand still. */
+export async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+          return target?.closest('.van-popup, .van-overlay, .van-toast, .van-swipe-cell') != null
+        })
+        .map((a) => a.finished),
+    ),
+  )
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
