@@ -1,37 +1,26 @@
 import { defineComponent, h } from 'vue'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored } from '@/common/storage'
 import { navigateBack, usePage } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, sentTo, signedIn, stubPages } from '../support/pages'
+import { openPage, paged, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const LIST = '/pages/mall/goods_list/goods_list'
 const REGIONS = 'pages/mall/provincial/provincial'
 const CLASSES = 'pages/mall/class_list/class_list'
 
-let server: Fixture
-let fake: FakePlatform
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.futureremitrate_detail, {
     vipRateC: 3000,
     vipRateB: 990,
     trainIntegral: 1,
     trainAdviserIntegral: 1,
   })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 const member = (vip: number) => server.ok(api.user_myDetail, { id: 4, userId: 1004, vip, vipGoods: 0 })

@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import type { GroupOrderRecord } from '@/common/records'
 
 import { settle } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
-
-let server: Fixture
-let fake: FakePlatform
+import { openPage, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const ORDERS = '/pages/order/order'
 
@@ -46,19 +42,14 @@ function phoneDate(day: number) {
   vi.setSystemTime(new Date(Date.UTC(2024, 4, day, 4, 0, 0)))
 }
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.futureGroupOrder_pageTotal, { yes: 2, no: 5 })
   server.ok(api.futuresurplus_updateFutureSurplusStatus, null)
   phoneDate(6)
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function openOrders() {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
@@ -6,17 +6,13 @@ import { cartLine, type CartLine } from '@/domain/cart'
 import { toMallGoods } from '@/domain/mallGoods'
 
 import { settle } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
 import { BOX_SKU, plainGoods, WINE, WINE_SKU } from '../support/mall'
-import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
+import { openPage, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const CONFIRM = '/pages/mall/orderConfirm/orderConfirm'
 const LIST = 'pages/my/my_local/my_local'
 const ORDERS = 'pages/my/my_order/my_order'
-
-let server: Fixture
-let fake: FakePlatform
 
 const ADDRESS = {
   id: 3,
@@ -29,12 +25,8 @@ const ADDRESS = {
   street: '',
 }
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.user_myDetail, {
     id: 1,
     userId: 1001,
@@ -43,9 +35,6 @@ beforeEach(() => {
     integralCash: 100,
     integralShopping: 30,
   })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 const zone1 = toMallGoods(plainGoods(1))

@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import type { CustomerLedgerRecord } from '@/common/records'
 
 import { settle, visiblePage } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn } from '../support/pages'
+import { openPage, paged, refusal, sentTo } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
-let server: Fixture
-let fake: FakePlatform & { answered: () => number }
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
+signInEachTest()
 afterEach(() => {
-  document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
 

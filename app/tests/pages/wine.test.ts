@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
 import type { MemberRecord, SurplusRecord } from '@/common/records'
 
 import { settle, visiblePage } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn, stubPages } from '../support/pages'
-
-let server: Fixture
-let fake: FakePlatform
+import { openPage, paged, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const member = (surplus: number) => ({ id: 1, userId: 1001, surplus, allRemainder: 51 }) as MemberRecord
 
@@ -32,16 +28,7 @@ const record = (id: number, fields: Partial<SurplusRecord> = {}): SurplusRecord 
   ...fields,
 })
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
 
 describe('the wine storage overview', () => {
   const open = async (surplus: number) => {
