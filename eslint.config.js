@@ -65,7 +65,7 @@ export default tseslint.config(
   },
   {
     // command-line entry points print to the terminal
-    files: ['scripts/**/*.mjs', 'server/src/main.ts', 'server/src/contract/cli.ts'],
+    files: ['scripts/**/*.mjs', 'server/src/main.ts', 'server/src/contract/cli.ts', 'server/src/bench/*.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 
+import { precompress } from './build/compress.ts'
+import { iconFontAsFile } from './build/iconFont.ts'
+
 /**
  * Vant's icon font is inlined in its style sheet, with a second copy on a CDN as a fallback. The
  * browser may fetch that copy all the same, which the web form's content policy (fonts from the
@@ -23,7 +26,19 @@ function iconFontInlineOnly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontInlineOnly()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontInlineOnly(),
+    iconFontAsFile(),
+    precompress(),
+  ],
+  // every component is written with setup: the options API and the devtools hooks stay out
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
@@ -37,5 +52,11 @@ export default defineConfig({
       ),
     ),
   },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  // pictures are files: inlined, each would be downloaded again with the code that names it
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    // a browser without module preloading loads the same files, only later: no polyfill for it
+    modulePreload: { polyfill: false },
+  },
 })

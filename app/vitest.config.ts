@@ -10,6 +10,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['tests/**/*.test.ts'],
+    setupFiles: ['tests/support/lazyChunks.ts'],
     environment: 'happy-dom',
     css: false,
     // Vant's style entries import CSS, which only Vite can load

@@ -39,7 +39,8 @@ if (check && before === null) {
 }
 
 const env = { ...process.env, VITE_BASE_URL: baseUrl }
-const built = await run('npx', ['vite', 'build'], { cwd: app, env })
+// no .br and .gz copies: the shells load their files from the app bundle
+const built = await run('npx', ['vite', 'build'], { cwd: app, env: { ...env, QUORVANE_PRECOMPRESS: '0' } })
 if (built !== 0) process.exit(built)
 const synced = await run('npx', ['cap', 'sync'], { cwd: app, env })
 if (synced !== 0) process.exit(synced)

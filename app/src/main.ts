@@ -3,24 +3,33 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import Navbar from './components/navbar.vue'
 import { detectPlatform, setPlatform, setRouter } from './platform'
-import { hideSplash, prepareNativeChrome } from './platform/native'
 import { createPageRouter } from './platform/router/router'
-import { entryRoute, pageTable, rootRoutes } from './pages'
+import { entryRoute, pageTable, rootRoutes, tabBar } from './pages'
 import { pageLoaders } from './shell/pageLoaders'
 import { launch, pageNotBuilt } from './shell/startup'
 import './styles.css'
 
 async function start() {
-  const platform = detectPlatform()
+  const platform = await detectPlatform()
   setPlatform(platform)
+  // the first page's code (a tab opened by its address) loads while the stores open; a failure
+  // shows when the router asks for it again
+  const loaders = pageLoaders()
+  void loaders
+    .get(platform.history.location().split('?')[0] ?? '')?.()
+    .catch(() => undefined)
+  const native = platform.isNative ? import('./platform/native') : null
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
-  if (platform.isNative && platform.name !== 'web') void prepareNativeChrome(platform.name)
+  if (native && platform.name !== 'web') {
+    const name = platform.name
+    void native.then((shell) => shell.prepareNativeChrome(name))
+  }
 
   const sizes = launch(platform)
 
   const router = createPageRouter({
     table: pageTable,
-    loaders: pageLoaders(),
+    loaders,
     history: platform.history,
     entryRoute,
     rootRoutes,
@@ -36,7 +45,23 @@ async function start() {
   await sizes
   await router.start()
   app.mount('#app')
-  if (platform.isNative) void hideSplash()
+  // the tabs' code follows at the member's first touch, or a few seconds after the page loaded:
+  // a tab then opens at once, and still opens when the connection is gone, and the first page
+  // had the connection to itself for its own code, data and pictures
+  let warmed = false
+  const warmTabs = () => {
+    if (warmed) return
+    warmed = true
+    for (const tab of tabBar.tabs)
+      void loaders
+        .get(tab.route)?.()
+        .catch(() => undefined)
+  }
+  window.addEventListener('pointerdown', warmTabs, { once: true, capture: true })
+  const later = () => setTimeout(warmTabs, 5000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+  if (native) void native.then((shell) => shell.hideSplash())
 }
 
 void start()

@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import cors from '@fastify/cors'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -15,6 +16,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify'
 
+import { useHashThreads } from './auth/hashPool.ts'
 import { useServiceTimeZone, type Clock } from './clock.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
@@ -23,6 +25,7 @@ import './http/context.ts'
 import { installDevToolsGuard } from './http/dev-tools.ts'
 import { installDocument } from './http/document.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { installRequestLog } from './http/logging.ts'
 import { installParsers } from './http/parsers.ts'
 import { installSecurityHeaders } from './http/security-headers.ts'
 
@@ -70,8 +73,11 @@ const routes: FastifyPluginAsync = async (app) => {
 
 export function buildApp({ db, config, clock, logger = false, serverFactory }: AppOptions): FastifyInstance {
   useServiceTimeZone(config.serviceTimeZone)
+  useHashThreads(config.hashThreads)
   const app = Fastify({
     logger,
+    // two lines for every request cost a fifth of the throughput: installRequestLog keeps the useful ones
+    logController: new LogController({ disableRequestLogging: true }),
     ...(serverFactory && { serverFactory }),
     // off unless the proxies are named: a client could write X-Forwarded-For itself
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
@@ -95,6 +101,7 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   // Answers are written as the handler made them; their schemas document and test them (answers.ts).
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   installErrorHandling(app)
+  installRequestLog(app, config.slowRequestMs)
   installParsers(app)
   installSecurityHeaders(app)
   installDevToolsGuard(app)
@@ -104,6 +111,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['blade-auth', 'content-type'],
     credentials: false,
+    // every request carries the token header, so each address is asked about first: the answer is kept a while
+    maxAge: 600,
   })
   // Registered after CORS, so even a 401 carries the CORS headers a browser needs to read it.
   app.register(async (scope) => {

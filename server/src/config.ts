@@ -3,6 +3,7 @@ import { hostname, networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { defaultHashThreads } from './auth/hashPool.ts'
 import { checkTimeZone, DEFAULT_SERVICE_TIME_ZONE } from './clock.ts'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -36,6 +37,10 @@ export interface Config {
   serviceAccountUserId: number
   serviceAccountChecksum: string
   logLevel: string
+  /** A request that takes this long is logged at warn, whatever it answered. */
+  slowRequestMs: number
+  /** Password hashes computed at once, each on a thread of its own. */
+  hashThreads: number
   /** The IANA zone the service's times, days and sessions are in. */
   serviceTimeZone: string
   /** Minutes an unpaid mall order holds its stock before it times out. */
@@ -210,6 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     serviceAccountUserId: integer(env, 'SERVICE_ACCOUNT_USER_ID', 7000, 1, Number.MAX_SAFE_INTEGER),
     serviceAccountChecksum: text(env, 'SERVICE_ACCOUNT_CHECKSUM', '518'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
+    hashThreads: integer(env, 'PASSWORD_HASH_THREADS', defaultHashThreads(), 1, 64),
     serviceTimeZone: timeZone(env, 'SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE),
     orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     devTools: text(env, 'DEV_TOOLS', '0') === '1',

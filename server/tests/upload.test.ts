@@ -66,6 +66,8 @@ describe.each(['/future/futureNotice/uploadFile', '/future/mallOrder/imageIdenti
       const served = await world.app.inject({ url: address.pathname })
       expect(served.statusCode).toBe(200)
       expect(served.headers['content-type']).toBe('image/png')
+      // never written again under its name, and kept out of shared caches
+      expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable')
       expect(served.rawPayload.equals(PNG_1X1)).toBe(true)
     })
 

@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { installProfile } from '../src/routes/web.ts'
 import { bodyOf, createWorld, type World } from './support/world.ts'
 
-function files(root: string, entries: Record<string, string>): void {
+function files(root: string, entries: Record<string, string | Buffer>): void {
   for (const [name, content] of Object.entries(entries)) {
     mkdirSync(path.dirname(path.join(root, name)), { recursive: true })
     writeFileSync(path.join(root, name), content)
@@ -20,9 +21,15 @@ describe('web form, built', () => {
 
   beforeAll(async () => {
     scratch = mkdtempSync(path.join(tmpdir(), 'quorvane-web-'))
+    const page = '<!doctype html><title>Quorvane</title>'
     files(path.join(scratch, 'dist'), {
-      'index.html': '<!doctype html><title>Quorvane</title>',
+      'index.html': page,
+      'index.html.br': brotliCompressSync(page),
+      'index.html.gz': gzipSync(page),
       'assets/index-abc.js': 'console.log(1)',
+      'assets/index-abc.js.br': brotliCompressSync('console.log(1)'),
+      'assets/index-abc.js.gz': gzipSync('console.log(1)'),
+      'assets/logo-Bx1y_2zQ.png': 'built picture',
       'assets/shared.txt': 'from the web form',
     })
     files(path.join(scratch, 'assets'), {
@@ -63,6 +70,47 @@ describe('web form, built', () => {
       expect(bodyOf(response).code).toBe(404)
     },
   )
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ] as const)(
+    'sends the file written at build time for Accept-Encoding %s',
+    async (accept, encoding, decode) => {
+      for (const [url, text] of [
+        ['/assets/index-abc.js', 'console.log(1)'],
+        ['/', '<!doctype html><title>Quorvane</title>'],
+      ]) {
+        const response = await world.app.inject({ url, headers: { 'accept-encoding': accept } })
+        expect(response.statusCode).toBe(200)
+        expect(response.headers['content-encoding']).toBe(encoding)
+        expect(response.headers['vary']).toMatch(/accept-encoding/i)
+        expect(decode(response.rawPayload).toString()).toBe(text)
+      }
+    },
+  )
+
+  it.each([
+    ['/assets/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo-Bx1y_2zQ.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/kelm.mobileconfig', 'no-cache'],
+    ['/assets/goods/goods-01.png', 'public, max-age=86400'],
+  ])('caches %s as %s', async (url, rule) => {
+    const response = await world.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(rule)
+  })
+
+  it('keeps the content policy and the security headers on a compressed page', async () => {
+    const response = await world.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(response.headers['content-encoding']).toBe('br')
+    expect(response.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+  })
 })
 
 describe('web form, not built', () => {

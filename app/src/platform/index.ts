@@ -1,8 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-
 import type { PageUrl, StackUrl, TabRoute } from '@/pages'
 
-import { createNativePlatform } from './native'
 import type { PageRouter } from './router/router'
 import type { Platform } from './types'
 import { createWebPlatform } from './web'
@@ -25,11 +22,23 @@ export { SHARE_CANCELLED, SHARE_FAILED, WECHAT_NOT_INSTALLED } from './share'
 let active: Platform | null = null
 let activeRouter: PageRouter | null = null
 
-/** Chosen once at start-up: the phone shells or the web form. */
-export function detectPlatform(): Platform {
-  const name = Capacitor.getPlatform()
-  if (Capacitor.isNativePlatform() && (name === 'android' || name === 'ios'))
+/** What the shells' native bridge puts on the page before any script runs; a browser has none. */
+interface NativeBridge {
+  getPlatform?: () => string
+  isNativePlatform?: () => boolean
+}
+
+/**
+ * Chosen once at start-up: the phone shells or the web form. Asking the bridge itself keeps
+ * Capacitor's code, and the shells' own, out of the web form's first download.
+ */
+export async function detectPlatform(): Promise<Platform> {
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor
+  const name = bridge?.getPlatform?.()
+  if (bridge?.isNativePlatform?.() === true && (name === 'android' || name === 'ios')) {
+    const { createNativePlatform } = await import('./native')
     return createNativePlatform(name)
+  }
   return createWebPlatform()
 }
 

@@ -3,8 +3,6 @@ import { setStored } from '@/common/storage'
 import { versionCode } from '@/config'
 import type { Platform } from '@/platform'
 
-import { runVersionCheck } from './version'
-
 export const NOT_BUILT_TEXT = '功能即将开放'
 
 /** A navigation to a page of the table whose screen is still to come: the member is told so. */
@@ -24,12 +22,14 @@ export function launch(p: Platform): Promise<void> {
     // no system information: the title bars go without a spacer
     () => undefined,
   )
-  // asked right after the sizes, without waiting for them
-  runVersionCheck({
-    fetchNewest: (done) => void httpGet(api.futureversion_getNewVersion, {}, (answer) => done(answer.data)),
-    ui: p.ui,
-    updater: p.updater,
-    currentCode: versionCode,
-  })
+  // asked right after the sizes, without waiting for them; the check is a chunk of its own
+  void import('./version').then(({ runVersionCheck }) =>
+    runVersionCheck({
+      fetchNewest: (done) => void httpGet(api.futureversion_getNewVersion, {}, (answer) => done(answer.data)),
+      ui: p.ui,
+      updater: p.updater,
+      currentCode: versionCode,
+    }),
+  )
   return sizes
 }

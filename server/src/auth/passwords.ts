@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+
+import { scryptInPool } from './hashPool.ts'
 
 // Stored as `scrypt$N$r$p$salt$hash` (salt and hash in base64), so the cost can rise later
 // without breaking hashes already stored.
@@ -7,11 +9,7 @@ const KEY_LENGTH = 32
 const SALT_BYTES = 16
 
 function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    )
-  })
+  return scryptInPool(secret.normalize('NFC'), salt, KEY_LENGTH, options)
 }
 
 export async function hashPassword(secret: string): Promise<string> {

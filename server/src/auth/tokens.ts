@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { HOUR_MS } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
+import type { MemberRow } from '../members/repository.ts'
 
 export interface IssuedToken {
   token: string
@@ -25,14 +26,14 @@ export function issueToken(db: Db, memberId: number, now: Date, ttlHours: number
   return { token, expiresAt }
 }
 
-/** The member id a live token belongs to, or undefined for unknown and expired tokens. */
-export function memberIdForToken(db: Db, token: string, now: Date): number | undefined {
+/** The member of a live token (none for unknown and expired ones), in one read: every request asks it. */
+export function memberForToken(db: Db, token: string, now: Date): MemberRow | undefined {
   if (!/^[a-f0-9]{64}$/.test(token)) return undefined
-  const row = statement<[string, number], { member_id: number }>(
+  return statement<[string, number], MemberRow>(
     db,
-    'SELECT member_id FROM auth_token WHERE token_hash = ? AND expires_at > ?',
+    `SELECT m.* FROM auth_token t JOIN member m ON m.id = t.member_id
+    WHERE t.token_hash = ? AND t.expires_at > ?`,
   ).get(hashToken(token), now.getTime())
-  return row?.member_id
 }
 
 export function revokeToken(db: Db, token: string): void {

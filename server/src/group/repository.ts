@@ -95,7 +95,8 @@ const SQL = {
   sessionGroups: 'SELECT id FROM future_group WHERE session_start = ? ORDER BY id',
   insertGroup: `INSERT INTO future_group (goods_id, session_start, target_num, win_num, create_time)
     VALUES (?, ?, ?, ?, ?)`,
-  staleGroups: 'SELECT id FROM future_group WHERE status = 1 AND session_start < ? ORDER BY id',
+  staleGroups: `SELECT id FROM future_group WHERE status = 1 AND session_start < ?
+    ORDER BY session_start, id`,
   closeGroup: 'UPDATE future_group SET status = ?, end_time = ? WHERE id = ? AND status = 1',
   countJoin: 'UPDATE future_group SET partake_num = partake_num + 1 WHERE id = ?',
   groupOrders: 'SELECT * FROM future_group_order WHERE group_id = ? ORDER BY id',
@@ -106,7 +107,7 @@ const SQL = {
     ORDER BY id LIMIT 1`,
   useSubscribe: 'UPDATE future_subscribe SET used = used + 1 WHERE id = ? AND used < num',
   staleSubscribes: `SELECT id, member_id, num - used AS unused, stake_cents FROM future_subscribe
-    WHERE refunded = 0 AND subscribe_day < ? AND used < num ORDER BY id`,
+    WHERE refunded = 0 AND used < num AND subscribe_day < ? ORDER BY subscribe_day, id`,
   refundSubscribe: 'UPDATE future_subscribe SET refunded = 1 WHERE id = ?',
   inGroup: 'SELECT 1 AS found FROM future_group_order WHERE group_id = ? AND member_id = ?',
   nextOrderId: 'SELECT coalesce(max(id), 0) + 1 AS id FROM future_group_order',
@@ -119,7 +120,13 @@ const SQL = {
   staleWins: `SELECT o.id, o.order_number, o.member_id, g.bottles, g.goods_name, g.specifications, g.picture
     FROM future_group_order o
     JOIN future_group gr ON gr.id = o.group_id JOIN future_goods g ON g.id = gr.goods_id
-    WHERE o.win_status = 1 AND o.winning_time < ? ORDER BY o.id`,
+    WHERE o.win_status = 1 AND o.winning_time < ? ORDER BY o.winning_time, o.id`,
+  // the first of each kind of due work, through the indexes that hold only what is unsettled
+  due: `SELECT EXISTS (SELECT 1 FROM future_group WHERE status = 1 AND session_start < @running)
+    OR EXISTS (SELECT 1 FROM future_group_order WHERE win_status = 1 AND winning_time < @today)
+    OR EXISTS (SELECT 1 FROM future_subscribe WHERE refunded = 0 AND used < num AND subscribe_day < @today)
+    OR (NOT EXISTS (SELECT 1 FROM future_group WHERE session_start = @running)
+      AND (SELECT max(id) FROM future_goods) IS NOT NULL) AS due`,
   totals: `SELECT coalesce(sum(result = 1), 0) AS yes, coalesce(sum(result = 0), 0) AS no
     FROM future_group_order WHERE member_id = ?`,
 }
@@ -188,6 +195,7 @@ export function findOpenGroupPage(
       from: 'future_group gr JOIN future_goods g ON g.id = gr.goods_id',
       where: ['gr.session_start = @session', 'gr.status = 1'],
       orderBy: 'gr.id',
+      rows: { from: 'future_group gr', key: 'gr.id' },
     },
     { memberId, session: sessionKey(currentSessionStart(clock.now())) },
     paging,
@@ -314,13 +322,22 @@ export function drawGroup(db: Db, clock: Clock, groupId: number, pick: PickWinne
   })
 }
 
+/** Whether settling has anything to do at `now`; reads only. */
+export function isSettlingDue(db: Db, now: Date): boolean {
+  const params = { running: sessionKey(currentSessionStart(now)), today: serviceDay(now) }
+  return statement<[object], { due: number }>(db, SQL.due).get(params)?.due === 1
+}
+
 /**
  * Brings the groups up to the clock: groups of an ended session that did not fill are not
  * formed (stakes back), won orders left without a choice past their day are taken as goods
- * (their bottles go into the member's wine storage), appointments unused on their day get their stakes back, and the running session has its groups.
+ * (their bottles go into the member's wine storage), appointments unused on their day get their
+ * stakes back, and the running session has its groups. Opens a write transaction only when
+ * something is due, so the requests in between only read.
  */
 export function settleDue(db: Db, clock: Clock): void {
   const now = clock.now()
+  if (!isSettlingDue(db, now)) return
   const running = currentSessionStart(now)
   const today = serviceDay(now)
   withTransaction(db, () => {
@@ -395,6 +412,7 @@ export function findOrderPage(
         JOIN future_goods g ON g.id = gr.goods_id`,
       where: ['o.member_id = @memberId', 'o.result = @result'],
       orderBy: 'o.id DESC',
+      rows: { from: 'future_group_order o', key: 'o.id' },
     },
     { memberId, result },
     paging,

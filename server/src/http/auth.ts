@@ -1,8 +1,8 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
 
-import { memberIdForToken, bearerToken } from '../auth/tokens.ts'
+import { bearerToken, memberForToken } from '../auth/tokens.ts'
 import { unauthorized } from '../envelope.ts'
-import { findMemberById, type MemberRow } from '../members/repository.ts'
+import type { MemberRow } from '../members/repository.ts'
 
 const PROTECTED_PREFIX = '/future/'
 
@@ -23,8 +23,7 @@ export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('member', null)
   app.addHook('onRequest', (request, _reply, done) => {
     const token = bearerToken(request.headers['blade-auth'])
-    const memberId = token === '' ? undefined : memberIdForToken(app.db, token, app.clock.now())
-    request.member = memberId === undefined ? null : (findMemberById(app.db, memberId) ?? null)
+    request.member = (token === '' ? undefined : memberForToken(app.db, token, app.clock.now())) ?? null
     done(request.member === null && isProtected(request) ? unauthorized() : undefined)
   })
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>
 
@@ -27,4 +27,18 @@ export function loggerOptions(level: string): LoggerOptions {
       }),
     },
   }
+}
+
+/**
+ * One line per request only where it tells something: a slow request at warn, every request at
+ * debug. Failures are logged where they are handled (errors.ts), with the error.
+ */
+export function installRequestLog(app: FastifyInstance, slowMs: number): void {
+  const everyRequest = app.log.level === 'debug' || app.log.level === 'trace'
+  app.addHook('onResponse', (request, reply, done) => {
+    const responseTime = Math.round(reply.elapsedTime)
+    if (responseTime >= slowMs) request.log.warn({ req: request, res: reply, responseTime }, 'slow request')
+    else if (everyRequest) request.log.debug({ req: request, res: reply, responseTime }, 'request completed')
+    done()
+  })
 }

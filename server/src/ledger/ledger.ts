@@ -76,7 +76,9 @@ export type LedgerRecord = Static<typeof LedgerRecord>
 
 const SQL = {
   balance: 'SELECT cents FROM member_balance WHERE member_id = ? AND kind = ?',
-  balances: 'SELECT kind, cents FROM member_balance WHERE member_id = ?',
+  // one row of eight sums: cheaper to read than eight rows
+  balances: `SELECT ${ALL_POINTS_KINDS.map((kind) => `coalesce(sum(cents) FILTER (WHERE kind = ${kind}), 0) AS k${kind}`).join(', ')}
+    FROM member_balance WHERE member_id = ?`,
   setBalance: `INSERT INTO member_balance (member_id, kind, cents) VALUES (?, ?, ?)
     ON CONFLICT (member_id, kind) DO UPDATE SET cents = excluded.cents`,
   insertRecord: `INSERT INTO integral_record (member_id, record_type, obtain_type, inflow, integral_cents,
@@ -149,10 +151,8 @@ export function balanceOf(db: Db, memberId: number, kind: PointsKind): number {
 
 /** All eight balances in cents; kinds never touched are 0. */
 export function balancesOf(db: Db, memberId: number): Balances {
-  const balances = Object.fromEntries(ALL_POINTS_KINDS.map((kind) => [kind, 0])) as Balances
-  const rows = statement<[number], { kind: PointsKind; cents: number }>(db, SQL.balances).all(memberId)
-  for (const row of rows) balances[row.kind] = row.cents
-  return balances
+  const sums = statement<[number], Record<`k${PointsKind}`, number>>(db, SQL.balances).get(memberId)
+  return Object.fromEntries(ALL_POINTS_KINDS.map((kind) => [kind, sums?.[`k${kind}`] ?? 0])) as Balances
 }
 
 export function toLedgerRecord(row: LedgerRow): LedgerRecord {

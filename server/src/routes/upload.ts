@@ -71,7 +71,7 @@ const uploadRoutes: Routes = async (app) => {
   await app.register(multipart, {
     limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
-  await app.register(fastifyStatic, { root: uploadDir, serve: false })
+  await app.register(fastifyStatic, { root: uploadDir, serve: false, cacheControl: false })
 
   async function receive(request: FastifyRequest, purpose: UploadPurpose) {
     const member = memberOf(request)
@@ -130,7 +130,12 @@ const uploadRoutes: Routes = async (app) => {
     (request, reply) => {
       // Only names the service made itself, so a name can never reach outside the folder.
       if (!STORED_NAME.test(request.params.name)) return reply.callNotFound()
-      return reply.header('x-content-type-options', 'nosniff').sendFile(request.params.name)
+      // a stored name is new for every upload and never written again; private, as it may be a
+      // member's own document that no shared cache should keep
+      return reply
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .sendFile(request.params.name)
     },
   )
 }

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 
 import fastifyStatic from '@fastify/static'
+import type { FastifyReply } from 'fastify'
+
 import type { Routes } from '../app.ts'
 import { publicUrl } from '../http/public-url.ts'
 
@@ -72,33 +74,64 @@ export function installProfile(url: string): string {
 // Files and pages of the web form: not part of the API, so not in its document.
 const hide = { schema: { hide: true } }
 
+/** A built file whose name carries its content's hash: it never changes under that name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Kept, but asked again each time (a 304 while unchanged): what a new build replaces in place. */
+export const REVALIDATE = 'no-cache'
+/**
+ * The service's own pictures (goods, stores): a new deployment may replace one under the same
+ * name, so a day at most, then revalidated.
+ */
+export const SERVICE_PICTURES = 'public, max-age=86400'
+
+/** The cache rule of a file served from the web form's folder or the service's pictures. */
+export function cacheRuleOf(file: string, buildAssets: string): string {
+  if (file.startsWith(buildAssets + path.sep)) return IMMUTABLE
+  return file.startsWith(path.dirname(buildAssets) + path.sep) ? REVALIDATE : SERVICE_PICTURES
+}
+
 const webRoutes: Routes = async (app) => {
   const { webRoot, assetsDir } = app.config
   const hasWebRoot = existsSync(webRoot)
+  const buildAssets = path.join(webRoot, 'assets')
+  // the build writes .br and .gz beside each text file; they go out as they are, by Accept-Encoding
+  const files = {
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, file: string) => {
+      reply.header('cache-control', cacheRuleOf(file, buildAssets))
+    },
+  }
 
   if (hasWebRoot) {
     // The web form's files; its pages are hash routes, so only the root needs index.html.
-    await app.register(fastifyStatic, { root: webRoot, index: false, wildcard: true })
+    await app.register(fastifyStatic, { ...files, root: webRoot, index: false, wildcard: true })
   }
 
   // Seed pictures and the web form's built files share /assets/; the service's own come first.
-  const assetRoots = [assetsDir, path.join(webRoot, 'assets')].filter((dir) => existsSync(dir))
+  const assetRoots = [assetsDir, buildAssets].filter((dir) => existsSync(dir))
   if (assetRoots.length > 0) {
-    await app.register(fastifyStatic, { root: assetRoots, prefix: '/assets/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      ...files,
+      root: assetRoots,
+      prefix: '/assets/',
+      decorateReply: false,
+    })
   }
 
-  // The install profile of the registration page, on iOS.
+  // The install profile of the registration page, on iOS; made from the address, so asked anew.
   app.get('/kelm.mobileconfig', hide, (request, reply) =>
     reply
       .type('application/x-apple-aspen-config')
       .header('content-disposition', 'attachment; filename="kelm.mobileconfig"')
+      .header('cache-control', REVALIDATE)
       .send(installProfile(publicUrl(request, '/'))),
   )
 
   // `/?code=58` (a referral QR code) lands here as well.
   app.get('/', hide, (_request, reply) => {
     if (hasWebRoot && existsSync(path.join(webRoot, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot)
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html', webRoot)
     }
     return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
   })

@@ -85,13 +85,16 @@ export function customerLedgerPage(
 ): { records: CustomerLedgerRecord[]; total: number } {
   requireAgent(agent)
   const where = ['m.agent_member_id = @agentId']
+  let customerId: number | null = null
   if (filter.userId !== null) {
     const customer = statement<[number, number], { id: number }>(
       db,
       'SELECT id FROM member WHERE user_id = ? AND agent_member_id = ?',
     ).get(filter.userId, agent.id)
     if (!customer) throw refuse(TEAM_MSG.notCustomer)
-    where.push('m.user_id = @userId')
+    // by the customer's own row: their ledger's index then gives the order
+    where.push('r.member_id = @customerId')
+    customerId = customer.id
   }
   if (filter.obtainType !== null) where.push('r.obtain_type = @obtainType')
   const { rows, total } = selectPage<CustomerLedgerRow>(
@@ -102,7 +105,7 @@ export function customerLedgerPage(
       where,
       orderBy: 'r.id DESC',
     },
-    { agentId: agent.id, userId: filter.userId, obtainType: filter.obtainType },
+    { agentId: agent.id, customerId, obtainType: filter.obtainType },
     paging,
   )
   return { records: rows.map(toCustomerLedgerRecord), total }

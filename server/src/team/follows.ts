@@ -24,7 +24,8 @@ export function followsPage(
       select: 'm.nickname, m.user_id, f.create_time',
       from: 'member_follow f JOIN member m ON m.id = f.followed_id',
       where: ['f.follower_id = @memberId'],
-      orderBy: 'f.create_time DESC, m.user_id',
+      // ties in the follow index's own order, so a page reads no more than its rows
+      orderBy: 'f.create_time DESC, f.followed_id',
     },
     { memberId },
     paging,
@@ -44,7 +45,7 @@ export function followersPage(
       select: 'm.nickname, m.user_id, f.create_time',
       from: 'member_follow f JOIN member m ON m.id = f.follower_id',
       where: ['f.followed_id = @memberId'],
-      orderBy: 'f.create_time DESC, m.user_id',
+      orderBy: 'f.create_time DESC, f.follower_id',
     },
     { memberId },
     paging,

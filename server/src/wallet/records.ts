@@ -60,9 +60,9 @@ export const LEDGER_SELECT = `r.*, w.id AS withdrawal_id, w.collection_type, w.c
   w.collection_name, w.brokerage_cents, w.arrival_cents`
 export const LEDGER_FROM = 'integral_record r LEFT JOIN withdrawal w ON w.record_id = r.id'
 
-const COLLECTION_WHERE: Record<MemberCollectionFilter, string> = {
-  [MemberCollectionFilter.pending]: `r.collection_status = ${WithdrawalStatus.pending}`,
-  [MemberCollectionFilter.finished]: `r.collection_status IN (${WithdrawalStatus.paid}, ${WithdrawalStatus.rejected})`,
+const COLLECTION_STATES: Record<MemberCollectionFilter, string> = {
+  [MemberCollectionFilter.pending]: `= ${WithdrawalStatus.pending}`,
+  [MemberCollectionFilter.finished]: `IN (${WithdrawalStatus.paid}, ${WithdrawalStatus.rejected})`,
 }
 
 /** One page of a member's own ledger, newest first; withdrawals carry their pay-out details. */
@@ -72,17 +72,21 @@ export function ledgerPage(
   filter: LedgerFilter,
   paging: Paging,
 ): { records: MemberLedgerRecord[]; total: number } {
-  const where = ['r.member_id = @memberId']
-  if (filter.recordType !== null) where.push('r.record_type = @recordType')
-  if (filter.obtainType !== null) where.push('r.obtain_type = @obtainType')
-  if (filter.collectionStatus !== null) where.push(COLLECTION_WHERE[filter.collectionStatus])
+  // the same filter over the records and over their running counts
+  const filters = ['member_id = @memberId']
+  if (filter.recordType !== null) filters.push('record_type = @recordType')
+  if (filter.obtainType !== null) filters.push('obtain_type = @obtainType')
+  if (filter.collectionStatus !== null)
+    filters.push(`collection_status ${COLLECTION_STATES[filter.collectionStatus]}`)
   const { rows, total } = selectPage<LedgerRowWithWithdrawal>(
     db,
     {
       select: LEDGER_SELECT,
       from: LEDGER_FROM,
-      where,
+      where: filters.map((term) => `r.${term}`),
       orderBy: 'r.id DESC',
+      rows: { from: 'integral_record r', key: 'r.id' },
+      total: `SELECT coalesce(sum(n), 0) AS total FROM integral_record_tally WHERE ${filters.join(' AND ')}`,
     },
     { memberId, recordType: filter.recordType, obtainType: filter.obtainType },
     paging,

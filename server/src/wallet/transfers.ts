@@ -291,6 +291,7 @@ const LISTED = {
     t.user_id AS to_user_id, t.nickname AS to_nickname, t.last_name AS to_last_name`,
   from: 'future_accounts fa JOIN member f ON f.id = fa.from_member_id JOIN member t ON t.id = fa.to_member_id',
   orderBy: 'fa.id DESC',
+  rows: { from: 'future_accounts fa', key: 'fa.id' },
 }
 
 /**

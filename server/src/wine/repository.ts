@@ -287,6 +287,7 @@ export function findSurplusPage(
       from: 'future_surplus s LEFT JOIN future_store st ON st.id = s.store_id',
       where,
       orderBy: 's.id DESC',
+      rows: { from: 'future_surplus s', key: 's.id' },
     },
     { memberId, ...filter },
     paging,

@@ -1,3 +1,5 @@
+import { apiUrl } from '@/config'
+
 import { createCachedStore, memoryBackend } from '../storage/cachedStore'
 import { encryptedBackend, indexedDbVault } from '../storage/encryptedStore'
 import { createLocalStore } from '../storage/localStore'
@@ -95,7 +97,27 @@ function browserMap(win: Window): MapService {
   }
 }
 
+/**
+ * Opens the connection to the service while the first page's code loads, so its first request
+ * does not wait for it. Requests are CORS without credentials: the connection must be anonymous.
+ */
+export function preconnect(win: Window, url: string): void {
+  let origin: string
+  try {
+    origin = new URL(url, win.location.href).origin
+  } catch {
+    return
+  }
+  if (origin === win.location.origin || origin === 'null') return
+  const link = win.document.createElement('link')
+  link.rel = 'preconnect'
+  link.href = origin
+  link.crossOrigin = 'anonymous'
+  win.document.head.appendChild(link)
+}
+
 export function createWebPlatform(win: Window = window): Platform {
+  preconnect(win, apiUrl)
   const canSeal = Boolean(win.indexedDB && win.crypto?.subtle && win.isSecureContext)
   const secure = createCachedStore(
     canSeal

@@ -1,0 +1,4 @@
+// Vant's dialog with its styles: loaded when the first dialog opens.
+import 'vant/es/dialog/style'
+
+export { showConfirmDialog, showDialog } from 'vant'

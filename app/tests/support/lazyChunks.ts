@@ -1,0 +1,10 @@
+// The parts the app loads on first use (toasts, dialogs, the pull-down frame, the tab bar), loaded before the
+// tests: in a test a first use would wait for the module loader, which fake timers do not drive.
+await Promise.all([
+  import('@/platform/ui/vantToast'),
+  import('@/platform/ui/vantDialog'),
+  import('@/platform/router/pullRefresh'),
+  import('@/platform/router/TabBar.vue'),
+])
+
+export {}
