@@ -27,7 +27,7 @@ async function openZone7(page: Page) {
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()
   await frame(page, HOME).getByRole('button', { name: '一百拼', exact: true }).click()
   const list = frame(page, LIST)
-  await expect(list.locator('.plain-bar__title')).toHaveText('Brisca淘园')
+  await expect(list.locator('.navbar--plain .navbar__title')).toHaveText('Brisca淘园')
   await expect(list.locator('.goods-card').first()).toBeVisible()
   return list
 }
@@ -126,7 +126,7 @@ test('a free-zone goods shows its freight, buys only at once, and describes itse
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()
   await frame(page, HOME).locator('.zone', { hasText: '免费区' }).click()
   const list = frame(page, LIST)
-  await expect(list.locator('.plain-bar__title')).toHaveText('免费区')
+  await expect(list.locator('.navbar--plain .navbar__title')).toHaveText('免费区')
   await list.locator('.goods-card', { hasText: '纯棉短袜' }).click()
   const details = frame(page, DETAILS)
   await expect(cell(details, '运费')).toContainText('6')
@@ -150,7 +150,7 @@ test('zone 5 filters by the region chosen on the region page, and "清除" bring
   await frame(page, HOME).locator('.zone', { hasText: '特产区' }).click()
   const list = frame(page, LIST)
   const cards = list.locator('.goods-card')
-  await expect(list.locator('.plain-bar__title')).toHaveText('特产区')
+  await expect(list.locator('.navbar--plain .navbar__title')).toHaveText('特产区')
   await expect(cards).toHaveCount(10)
   const asked = goodsRequests(page)
 

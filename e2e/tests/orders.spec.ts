@@ -45,7 +45,7 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await signInThroughForm(page, standIn.web, '1001')
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()
   await frame(page, HOME).locator('.zone', { hasText: 'Vantor' }).click()
-  await expect(frame(page, LIST).locator('.plain-bar__title')).toHaveText('Vantor商城')
+  await expect(frame(page, LIST).locator('.navbar--plain .navbar__title')).toHaveText('Vantor商城')
 
   // two goods to order, and a third the member leaves unticked
   await addToCart(page, 'Vantor 20000mAh 快充移动电源', '10000mAh')

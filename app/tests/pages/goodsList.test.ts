@@ -72,7 +72,7 @@ describe('goods list', () => {
     [7, 'Brisca淘园'],
   ])('zone %i is titled %s and asks for its goods by ten, with empty filters', async (zone, title) => {
     const { view, asked } = await openList(zone)
-    expect(view().find('.plain-bar__title').text()).toBe(title)
+    expect(view().find('.navbar--plain .navbar__title').text()).toBe(title)
     await vi.waitFor(() => expect(asked()).toHaveLength(1))
     expect(asked()[0]).toEqual({
       classType: String(zone),
@@ -105,7 +105,7 @@ describe('goods list', () => {
     [1, 0, false, false],
   ])('zone %i, vip %i: "预存VIP会员" %s, the experience choice %s', async (zone, vip, button, experience) => {
     const { view, click } = await openList(zone, vip)
-    await vi.waitFor(() => expect(view().find('.plain-bar__title').text()).not.toBe(''))
+    await vi.waitFor(() => expect(view().find('.navbar--plain .navbar__title').text()).not.toBe(''))
     expect(view().text().includes('预存VIP会员')).toBe(button)
     if (!button) return
     await click('.goods-list__prepay button')
