@@ -205,7 +205,7 @@ describe('the order confirmation', () => {
     const page = await openPage(fake, `${CONFIRM}?type=7&item=1`, stubPages(LIST, ORDERS))
     await vi.waitFor(() => expect(page.view().find('.confirm-foot').text()).toContain('合计金额：￥99.00'))
     expect(page.view().find('.confirm-foot').text()).toContain('购物积分:0现金金额:99')
-    expect(page.view().find('.confirm-line__price').text()).toBe('￥99')
+    expect(page.view().find('.confirm-line .order-line__price').text()).toBe('￥99')
     await page.click('.van-button', '提交订单')
     await vi.waitFor(() => expect(sentTo(server, api.mallOrder_saveOrder)).toHaveLength(1))
     expect(sentTo(server, api.mallOrder_saveOrder)[0]).toMatchObject({
