@@ -78,23 +78,20 @@ export function sellable(
   return { goodsId, skuId }
 }
 
+/** A delivery address as the address form sends it. */
+export const ADDRESS = {
+  consignee: '张三',
+  phone: '13800001001',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  description: '文三路90号',
+  street: '',
+}
+
 /** One delivery address of the member's own; returns its id. */
 export function addressOf(db: Db, memberId: number): number {
-  return saveAddress(
-    db,
-    memberId,
-    {
-      id: null,
-      consignee: '张三',
-      phone: '13800001001',
-      province: '浙江省',
-      city: '杭州市',
-      area: '西湖区',
-      description: '文三路90号',
-      street: '',
-    },
-    '2026-01-05 10:00:00',
-  )
+  return saveAddress(db, memberId, { id: null, ...ADDRESS }, '2026-01-05 10:00:00')
 }
 
 export interface Buyer extends TestMember {
