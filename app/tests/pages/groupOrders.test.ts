@@ -4,7 +4,7 @@ import { api } from '@/common/http.interceptor'
 import type { GroupOrderRecord } from '@/common/records'
 
 import { settle } from '../support/app'
-import { openPage, refusal, sentTo, stubPages } from '../support/pages'
+import { openPage, pagedBy, refusal, sentTo, stubPages } from '../support/pages'
 import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const ORDERS = '/pages/order/order'
@@ -25,14 +25,9 @@ const order = (id: number, fields: Partial<GroupOrderRecord> = {}): GroupOrderRe
 
 /** Each tab's list, by the `status` it sends. */
 function lists(byStatus: Record<string, [total: number, make: (n: number) => GroupOrderRecord]>) {
-  server.on(api.futureGroupOrder_getMyOrderPage, (req) => {
-    const [total, make] = byStatus[req.query.get('status') ?? ''] ?? [0, order]
-    const current = Number(req.query.get('current'))
-    const from = (current - 1) * 10
-    const records = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) =>
-      make(from + i + 1),
-    )
-    return { body: { code: 200, msg: '', success: true, data: { records, total } } }
+  pagedBy(server, api.futureGroupOrder_getMyOrderPage, (query) => {
+    const [total, make] = byStatus[query.get('status') ?? ''] ?? [0, order]
+    return [total, (index) => make(index + 1)]
   })
 }
 

@@ -4,7 +4,7 @@ import { api } from '@/common/http.interceptor'
 import type { CustomerLedgerRecord } from '@/common/records'
 
 import { settle, visiblePage } from '../support/app'
-import { openPage, paged, refusal, sentTo } from '../support/pages'
+import { openPage, paged, pagedBy, refusal, sentTo } from '../support/pages'
 import { fake, server, signInEachTest } from '../support/signedInTests'
 
 signInEachTest()
@@ -26,15 +26,9 @@ function held(data: unknown) {
 /** A paged list like `paged`, noting whether the loading overlay was up as each page was asked for. */
 function pagedNoting<T>(path: string, total: number, make: (index: number) => T): (string | null)[] {
   const overlays: (string | null)[] = []
-  server.on(path, (req) => {
+  pagedBy(server, path, () => {
     overlays.push(fake.overlay())
-    const current = Number(req.query.get('current'))
-    const size = Number(req.query.get('size'))
-    const from = (current - 1) * size
-    const records = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) =>
-      make(from + i),
-    )
-    return envelope({ records, total })
+    return [total, make]
   })
   return overlays
 }
