@@ -146,19 +146,6 @@ export const test = base.extend<{ standIn: StandIn; contentPolicy: void }>({
 
 export { expect }
 
-/** Agrees to the terms and signs in through the form. */
-export async function signInThroughForm(page: Page, web: string, username = '1001', password = '123456') {
-  await page.goto(`${web}/`)
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await page.getByPlaceholder('请输入登录编号').fill(username)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('.page-frame[data-route="pages/mall/index/index"]')).toBeVisible()
-}
-
-/** The page frame of a route, when it is the one on screen. */
-export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-
 /** Screenshots once the loading overlay is gone and popups, overlays, toasts and swipe cells stand still. */
 export async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -175,3 +162,16 @@ export async function shot(page: Page, name: string) {
   )
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
+
+/** Agrees to the terms and signs in through the form. */
+export async function signInThroughForm(page: Page, web: string, username = '1001', password = '123456') {
+  await page.goto(`${web}/`)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await page.getByPlaceholder('请输入登录编号').fill(username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('.page-frame[data-route="pages/mall/index/index"]')).toBeVisible()
+}
+
+/** The page frame of a route, when it is the one on screen. */
+export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
