@@ -146,6 +146,23 @@ export const test = base.extend<{ standIn: StandIn; contentPolicy: void }>({
 
 export { expect }
 
+/** Screenshots once the loading overlay is gone and popups, overlays, toasts and swipe cells stand still. */
+export async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+          return target?.closest('.van-popup, .van-overlay, .van-toast, .van-swipe-cell') != null
+        })
+        .map((a) => a.finished),
+    ),
+  )
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
 /** Agrees to the terms and signs in through the form. */
 export async function signInThroughForm(page: Page, web: string, username = '1001', password = '123456') {
   await page.goto(`${web}/`)
