@@ -76,7 +76,7 @@ describe('title bar', () => {
     expect(bar.find('.navbar__mail').exists()).toBe(false)
   })
 
-  it('draws the plain bar of the goods list without the spacer, with its back arrow', async () => {
+  it('draws the plain bar of the goods list below the status bar, with its back arrow', async () => {
     const register = pages()
     register.set('pages/mall/goods_list/goods_list', async () => withBar('特产区', true, true))
     const { router, wrapper } = await boot(69, register)
@@ -84,7 +84,7 @@ describe('title bar', () => {
     await settle(router)
     const bar = visiblePage(wrapper, 'pages/mall/goods_list/goods_list')!.find('.navbar')
     expect(bar.classes()).toContain('navbar--plain')
-    expect(bar.find('.navbar__spacer').exists()).toBe(false)
+    expect((bar.find('.navbar__spacer').element as HTMLElement).style.height).toBe('24px')
     expect(bar.find('.navbar__title').text()).toBe('特产区')
     expect(bar.find('.navbar__mail').exists()).toBe(false)
     await bar.find('.navbar__back').trigger('click')
