@@ -1,23 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 
-import { expect, test } from './support'
-
-/** Screenshots once the loading overlay is gone and toasts and popups stand still. */
-export async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
-          return target?.closest('.van-popup, .van-overlay, .van-toast') != null
-        })
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
+import { expect } from './support'
 
 /** A finger pulling the page down from the top of a frame, as the pull-down refresh expects it. */
 export async function pullDown(page: Page, within: Locator) {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 
 const root = join(import.meta.dirname, '..')
 
@@ -185,6 +185,23 @@ export const test = base.extend<{ standIn: StandIn; pageChecks: void }>({
 
 export { expect }
 
+/** Screenshots once the loading overlay is gone and popups, overlays, toasts and swipe cells stand still. */
+export async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+          return target?.closest('.van-popup, .van-overlay, .van-toast, .van-swipe-cell') != null
+        })
+        .map((a) => a.finished),
+    ),
+  )
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
 /** Agrees to the terms and signs in through the form. */
 export async function signInThroughForm(page: Page, web: string, username = '1001', password = '123456') {
   await page.goto(`${web}/`)
@@ -197,3 +214,34 @@ export async function signInThroughForm(page: Page, web: string, username = '100
 
 /** The page frame of a route, when it is the one on screen. */
 export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+
+export type Rgb = [number, number, number]
+
+/** The colours at points of a PNG picture, read in a blank page of the browser. */
+export async function pixelsOf(browser: Browser, png: Buffer, points: [number, number][]): Promise<Rgb[]> {
+  const page = await browser.newPage()
+  try {
+    return await page.evaluate(
+      async ({ base64, points }) => {
+        const picture = new Image()
+        picture.src = `data:image/png;base64,${base64}`
+        await picture.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = picture.naturalWidth
+        canvas.height = picture.naturalHeight
+        const context = canvas.getContext('2d')!
+        context.drawImage(picture, 0, 0)
+        return points.map(([x, y]) => {
+          const [r, g, b] = context.getImageData(x, y, 1, 1).data
+          return [r!, g!, b!] as [number, number, number]
+        })
+      },
+      { base64: png.toString('base64'), points },
+    )
+  } finally {
+    await page.close()
+  }
+}
+
+/** How far apart two colours are: the largest difference of a channel. */
+export const colourDistance = (a: Rgb, b: Rgb) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)))

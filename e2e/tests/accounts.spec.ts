@@ -5,9 +5,11 @@ import type { Locator, Page } from '@playwright/test'
 
 import { decodeQr, register, smsCode } from '../accounts-support'
 import {
+  colourDistance,
   expect,
   expectPolicyRefusals,
   frame,
+  pixelsOf,
   signInThroughForm,
   test,
   watchContentPolicy,
@@ -116,7 +118,10 @@ test('the QR address lands on registration with the referrer hidden and filled',
   expect(record.data).toMatchObject({ referencesUserId: 1003, nickname: '周Lumari' })
 })
 
-test('registration in the WeChat browser is covered by the guide picture', async ({ browser, standIn }) => {
+test('registration in the WeChat browser is covered by the whole guide picture', async ({
+  browser,
+  standIn,
+}) => {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -128,8 +133,25 @@ test('registration in the WeChat browser is covered by the guide picture', async
   await page.goto(`${standIn.web}/#/${REGISTER}?code=1001`)
   const guide = page.locator('.register__guide img')
   await expect(guide).toBeVisible()
-  expect(await guide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await page.screenshot({ path: test.info().outputPath('wechat-guide.png') })
+  await expect.poll(() => guide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const natural = await guide.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+  // the picture is drawn whole (its element box is the picture, uncut), as wide as the screen, at the top
+  const box = (await guide.boundingBox())!
+  expect(box.x).toBeCloseTo(0, 0)
+  expect(box.y).toBeCloseTo(0, 0)
+  expect(box.width).toBeCloseTo(390, 0)
+  expect(box.height).toBeLessThanOrEqual(844)
+  expect(box.width / box.height).toBeCloseTo(natural[0]! / natural[1]!, 2)
+  const cover = (await page.locator('.register__guide').boundingBox())!
+  expect([cover.x, cover.y, cover.width, cover.height]).toEqual([0, 0, 390, 844])
+  // the margin below the picture is the picture's own colour: no band shows
+  const shot = await page.screenshot({ path: test.info().outputPath('wechat-guide.png'), scale: 'css' })
+  const [inside, margin] = await pixelsOf(browser, shot, [
+    [20, Math.round(box.height * 0.75)],
+    [195, 840],
+  ])
+  expect(box.height).toBeLessThan(830)
+  expect(colourDistance(margin!, inside!)).toBeLessThanOrEqual(2)
   await context.close()
 })
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 
 import { decodeQr, register } from '../accounts-support'
-import { HOSTILE_BODIES, hostile, picturesLoaded, pullDown, shot } from '../content-support'
-import { expect, expectPolicyRefusals, frame, signInThroughForm, test, type StandIn } from '../support'
+import { HOSTILE_BODIES, hostile, picturesLoaded, pullDown } from '../content-support'
+import { expect, expectPolicyRefusals, frame, shot, signInThroughForm, test, type StandIn } from '../support'
 
 const MESSAGES = 'pages/notice/my_notice'
 const INCOMING = 'pages/money/integral_record_in'

@@ -1,28 +1,9 @@
-import type { Page } from '@playwright/test'
-
-import { expect, frame, signInThroughForm, test } from '../support'
+import { expect, frame, shot, signInThroughForm, test } from '../support'
 
 const HOME = 'pages/index/index'
 const SESSIONS = 'pages/groupWork/groupWork'
 const BUY = 'pages/submitAppointment/submitAppointment'
 const ORDERS = 'pages/order/order'
-
-/** Screenshots once the loading overlay is gone and popups, overlays and toasts stand still. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
-          return target?.closest('.van-popup, .van-overlay, .van-toast') != null
-        })
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(name) })
-}
 
 // The stand-in keeps China time; the phone does too, so "today" is the same day on both.
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -41,7 +22,7 @@ test('the home tab shows the newest announcement, the free-zone badge and the co
   await expect(home.locator('.banner__title')).toHaveText('五百拼每日三场，10:00、14:00、20:00准点开团')
   await expect(home.locator('.zone', { hasText: '免费区' }).locator('.zone__badge')).toHaveText('3')
   await expect(home.locator('.zone__badge')).toHaveCount(1)
-  await shot(page, 'home.png')
+  await shot(page, 'home')
 
   await home.getByRole('button', { name: '一千拼', exact: true }).click()
   await expect(page.getByText('敬请期待')).toBeVisible()
@@ -76,7 +57,7 @@ test('the session screen counts down on the phone clock and its labels follow it
   // the current session reads by the loaded list: running while it holds groups
   await expect(sessions.locator('.group').first()).toBeVisible()
   await expect(labels).toHaveText(['拼团中', '今日开团', '今日开团'])
-  await shot(page, 'sessions.png')
+  await shot(page, 'sessions')
 
   const cases: [from: string, figures: string[], current: string | null][] = [
     ['14:59:59', ['5', '0', '0'], '14：00'],
@@ -110,7 +91,7 @@ test('a group row opens its goods with the carousel and the description pictures
   await expect(goods.locator('.price')).toHaveText('500积分')
   await expect(goods.locator('.guarantee')).toContainText('正品保障 · 破损包赔')
   await expect(goods.locator('.detail')).toHaveCount(2)
-  await shot(page, 'goods.png')
+  await shot(page, 'goods')
 })
 
 test('a member buys three appointments with group-earning points', async ({ page, standIn }) => {
@@ -130,7 +111,7 @@ test('a member buys three appointments with group-earning points', async ({ page
   await expect(buy.locator('.van-cell', { hasText: '手续费' })).toContainText('3')
   await expect(buy.locator('.bar__total')).toHaveText('合计：1503')
   await buy.getByPlaceholder('请填写支付密码').fill('123456')
-  await shot(page, 'appointment.png')
+  await shot(page, 'appointment')
   await buy.getByRole('button', { name: '提交', exact: true }).click()
   await expect(page.getByText('购买成功')).toBeVisible()
 
@@ -153,7 +134,7 @@ test('a won order of today takes the reward choice under the payment password', 
   await expect(actions).toHaveText(['回奖', '回奖'])
   await expect(orders.getByRole('tab', { name: '拼中 2', exact: true })).toBeVisible()
   await expect(orders.getByRole('tab', { name: '未拼中 2', exact: true })).toBeVisible()
-  await shot(page, 'orders.png')
+  await shot(page, 'orders')
 
   // tapping outside closes the popup and forgets what was typed
   await actions.first().click()
@@ -165,7 +146,7 @@ test('a won order of today takes the reward choice under the payment password', 
   await expect(popup.locator('input[type="password"]')).toHaveValue('')
 
   await popup.locator('input[type="password"]').fill('123456')
-  await shot(page, 'reward-choice.png')
+  await shot(page, 'reward-choice')
   await popup.getByRole('button', { name: '回奖', exact: true }).click()
   await expect(page.getByText('回奖成功')).toBeVisible()
   await expect(popup).toBeHidden()
@@ -187,7 +168,7 @@ test('the order tabs list each state and the screen opens on "拼中" again', as
   await orders.getByRole('tab', { name: '未拼中 2', exact: true }).click()
   await expect(orders.locator('.order')).toHaveCount(2)
   await expect(orders.locator('.order__action')).toHaveCount(0)
-  await shot(page, 'orders-not-won.png')
+  await shot(page, 'orders-not-won')
   await orders.getByRole('tab', { name: '未结束', exact: true }).click()
   await expect(orders.locator('.order')).toHaveCount(2)
   await expect(orders.locator('.order__action')).toHaveCount(0)
@@ -211,7 +192,7 @@ test('goods with one picture and no description, and a member without group orde
   await expect(goods.locator('.carousel__indicator')).toHaveText('1/1')
   await expect(goods.locator('.divider')).toHaveText('商品介绍')
   await expect(goods.locator('.detail')).toHaveCount(0)
-  await shot(page, 'goods-one-picture.png')
+  await shot(page, 'goods-one-picture')
 
   await goods.getByRole('button', { name: '返回', exact: true }).click()
   await expect(sessions).toBeVisible()
@@ -221,5 +202,5 @@ test('goods with one picture and no description, and a member without group orde
   const orders = frame(page, ORDERS)
   await expect(orders.getByText('暂无拼单', { exact: true })).toBeVisible()
   await expect(orders.locator('.order')).toHaveCount(0)
-  await shot(page, 'orders-empty.png')
+  await shot(page, 'orders-empty')
 })

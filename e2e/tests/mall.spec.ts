@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 
-import { expect, frame, signInThroughForm, test } from '../support'
+import { expect, frame, shot, signInThroughForm, test } from '../support'
 
 const HOME = 'pages/index/index'
 const MALL = 'pages/mall/index/index'
@@ -11,23 +11,6 @@ const CLASSES = 'pages/mall/class_list/class_list'
 const REGIONS = 'pages/mall/provincial/provincial'
 
 const WINE = 'Brisca 赤霞珠干红 750ml'
-
-/** Screenshots once the loading overlay is gone and popups, overlays and toasts stand still. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
-          return target?.closest('.van-popup, .van-overlay, .van-toast, .van-swipe-cell') != null
-        })
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(name) })
-}
 
 /** The query of each goods-list request, from now on. */
 function goodsRequests(page: Page) {
@@ -44,7 +27,7 @@ async function openZone7(page: Page) {
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()
   await frame(page, HOME).getByRole('button', { name: '一百拼', exact: true }).click()
   const list = frame(page, LIST)
-  await expect(list.locator('.plain-bar__title')).toHaveText('Brisca淘园')
+  await expect(list.locator('.navbar--plain .navbar__title')).toHaveText('Brisca淘园')
   await expect(list.locator('.goods-card').first()).toBeVisible()
   return list
 }
@@ -63,7 +46,7 @@ test('a member at the experience level buys wholesale in zone 7: one line of 5 a
   const list = await openZone7(page)
   // below VIP: the prepayment is offered
   await expect(list.getByRole('button', { name: '预存VIP会员' })).toBeVisible()
-  await shot(page, 'zone7-list.png')
+  await shot(page, 'zone7-list')
 
   await list.locator('.goods-card', { hasText: WINE }).click()
   const details = frame(page, DETAILS)
@@ -72,7 +55,7 @@ test('a member at the experience level buys wholesale in zone 7: one line of 5 a
   await expect(cell(details, '零售价')).toContainText('398')
   await expect(cell(details, '批发价')).toContainText('228')
   await expect(cell(details, '起批数量')).toContainText('5')
-  await shot(page, 'zone7-details.png')
+  await shot(page, 'zone7-details')
 
   // 4 units: the level price
   await details.locator('.goods-bar').getByText('加入购物车').click()
@@ -83,7 +66,7 @@ test('a member at the experience level buys wholesale in zone 7: one line of 5 a
   await expect(spec.locator('.wholesale')).toContainText('批发价228')
   for (let i = 0; i < 3; i++) await spec.locator('.van-stepper__plus').click()
   await expect(spec.locator('.van-stepper__input')).toHaveValue('4')
-  await shot(page, 'zone7-spec.png')
+  await shot(page, 'zone7-spec')
   await spec.getByRole('button', { name: '加入购物车' }).click()
   await expect(details.locator('.goods-bar .van-badge')).toHaveText('4')
 
@@ -103,13 +86,13 @@ test('a member at the experience level buys wholesale in zone 7: one line of 5 a
   await expect(cart.locator('.cart-foot')).toContainText('现金金额:798.00')
   await expect(cart.locator('.cart-foot__total')).toHaveText('合计 ：￥1140.00')
   await expect(cart.locator('.cart-foot__settle')).toHaveText('结算(5)')
-  await shot(page, 'zone7-cart.png')
+  await shot(page, 'zone7-cart')
 
   await lines.locator('.cart-line__tick').click()
   await expect(cart.locator('.cart-foot__total')).toHaveText('合计 ：￥0.00')
   await expect(cart.locator('.cart-foot')).toContainText('购物积分:0.00')
   await expect(cart.locator('.cart-foot__settle')).toHaveText('结算(0)')
-  await shot(page, 'zone7-cart-unticked.png')
+  await shot(page, 'zone7-cart-unticked')
 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('shopCar7') ?? 'null'))
   expect(stored).toMatchObject([{ goodsName: WINE, num: 5, sku: { skuName: '单瓶装', moneyWhoNum: 5 } }])
@@ -132,7 +115,7 @@ test('a VIP member sees the VIP figures of the same goods and no prepayment butt
   await expect(spec).toContainText('购物积分：59.4')
   await expect(spec.locator('.wholesale')).toContainText('批发价购物积分53.4')
   await expect(spec.getByRole('button', { name: '立即购买' })).toBeVisible()
-  await shot(page, 'zone7-vip-spec.png')
+  await shot(page, 'zone7-vip-spec')
 })
 
 test('a free-zone goods shows its freight, buys only at once, and describes itself in rich text', async ({
@@ -143,7 +126,7 @@ test('a free-zone goods shows its freight, buys only at once, and describes itse
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()
   await frame(page, HOME).locator('.zone', { hasText: '免费区' }).click()
   const list = frame(page, LIST)
-  await expect(list.locator('.plain-bar__title')).toHaveText('免费区')
+  await expect(list.locator('.navbar--plain .navbar__title')).toHaveText('免费区')
   await list.locator('.goods-card', { hasText: '纯棉短袜' }).click()
   const details = frame(page, DETAILS)
   await expect(cell(details, '运费')).toContainText('6')
@@ -155,7 +138,7 @@ test('a free-zone goods shows its freight, buys only at once, and describes itse
   await expect(rich.locator('img')).toHaveJSProperty('complete', true)
   expect(await rich.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await rich.scrollIntoViewIfNeeded()
-  await shot(page, 'zone4-description.png')
+  await shot(page, 'zone4-description')
 })
 
 test('zone 5 filters by the region chosen on the region page, and "清除" brings the whole list back', async ({
@@ -167,7 +150,7 @@ test('zone 5 filters by the region chosen on the region page, and "清除" bring
   await frame(page, HOME).locator('.zone', { hasText: '特产区' }).click()
   const list = frame(page, LIST)
   const cards = list.locator('.goods-card')
-  await expect(list.locator('.plain-bar__title')).toHaveText('特产区')
+  await expect(list.locator('.navbar--plain .navbar__title')).toHaveText('特产区')
   await expect(cards).toHaveCount(10)
   const asked = goodsRequests(page)
 
@@ -185,7 +168,7 @@ test('zone 5 filters by the region chosen on the region page, and "清除" bring
   }
   await pick('省', '云南省')
   await pick('市', '普洱市')
-  await shot(page, 'region-picker.png')
+  await shot(page, 'region-picker')
   await regions.getByRole('button', { name: '提交' }).click()
 
   await expect(list.locator('.goods-list__region')).toContainText('云南省 普洱市')
@@ -193,7 +176,7 @@ test('zone 5 filters by the region chosen on the region page, and "清除" bring
   await expect(cards).toHaveText([/普洱熟茶/])
   expect(asked.at(-1)?.get('provincial')).toBe('云南省,普洱市')
   expect(asked.at(-1)?.get('current')).toBe('1')
-  await shot(page, 'zone5-filtered.png')
+  await shot(page, 'zone5-filtered')
 
   await list.getByText('清除', { exact: true }).click()
   await expect(cards).toHaveCount(10)
@@ -219,7 +202,7 @@ test('a chip of the category page makes the mall tab ask with that category from
   await expect(classes.locator('.chip', { hasText: '电饭煲' })).toBeVisible()
   // a second-level node without children is not offered
   await expect(classes.getByText('大家电')).toHaveCount(0)
-  await shot(page, 'categories.png')
+  await shot(page, 'categories')
   await classes.locator('.chip', { hasText: '空气炸锅' }).click()
 
   await expect(frame(page, CLASSES)).toHaveCount(0)

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 
 import type { Page } from '@playwright/test'
 
-import { expect, frame, signInThroughForm, test } from '../support'
+import { expect, frame, shot, signInThroughForm, test } from '../support'
 import { balanceOf, confirmDialog, openWallet, topLedgerRow } from '../wallet-support'
 
 const HOME = 'pages/index/index'
@@ -21,23 +21,6 @@ const LOGISTICS = 'pages/alcohol/logistics'
 const LEDGER = 'pages/money/points_details'
 
 const VOUCHER = join(import.meta.dirname, '..', '..', 'server', 'assets', 'goods', 'goods-07.png')
-
-/** Screenshots once the loading overlay is gone and popups, overlays and toasts stand still. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
-          return target?.closest('.van-popup, .van-overlay, .van-toast, .van-swipe-cell') != null
-        })
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(name) })
-}
 
 /** From a zone 1 goods list card into its details, and its first SKU (or the named one) into the cart. */
 async function addToCart(page: Page, goodsName: string, skuName?: string) {
@@ -62,7 +45,7 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await signInThroughForm(page, standIn.web, '1001')
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()
   await frame(page, HOME).locator('.zone', { hasText: 'Vantor' }).click()
-  await expect(frame(page, LIST).locator('.plain-bar__title')).toHaveText('Vantor商城')
+  await expect(frame(page, LIST).locator('.navbar--plain .navbar__title')).toHaveText('Vantor商城')
 
   // two goods to order, and a third the member leaves unticked
   await addToCart(page, 'Vantor 20000mAh 快充移动电源', '10000mAh')
@@ -76,7 +59,7 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await cart.locator('.cart-line', { hasText: '替换刷头' }).locator('.cart-line__tick').click()
   await expect(cart.locator('.cart-foot__settle')).toHaveText('结算(2)')
   await expect(cart.locator('.cart-foot__total')).toHaveText('合计 ：￥298.00')
-  await shot(page, 'cart.png')
+  await shot(page, 'cart')
   await cart.locator('.cart-foot__settle').click()
 
   const confirm = frame(page, CONFIRM)
@@ -85,7 +68,7 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await expect(confirm.locator('.confirm-foot')).toContainText('现金金额:208.6')
   await expect(confirm.locator('.confirm-foot__total')).toContainText('￥298.00')
   await expect(confirm.locator('.confirm__address')).toHaveText('选择收货地址')
-  await shot(page, 'confirm-empty.png')
+  await shot(page, 'confirm-empty')
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await expect(page.getByText('请选择收货信息')).toBeVisible()
 
@@ -117,28 +100,28 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
     .nth(2)
     .locator('.van-picker-column__item', { hasText: '南山区' })
     .dispatchEvent('click')
-  await shot(page, 'region-picker.png')
+  await shot(page, 'region-picker')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.locator('.address-form__region')).toContainText('广东省深圳市南山区')
   await form.getByLabel('收货地址').fill('科技园南区高新南一道8号')
-  await shot(page, 'address-form.png')
+  await shot(page, 'address-form')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('新增成功')).toBeVisible()
   await expect(addresses.locator('.addresses__row')).toHaveCount(3)
   const added = addresses.locator('.addresses__row').first()
   await expect(added).toContainText('王小明')
   await expect(added).toContainText('广东省深圳市南山区科技园南区高新南一道8号')
-  await shot(page, 'addresses.png')
+  await shot(page, 'addresses')
   await added.locator('.van-cell').click()
 
   await expect(confirm.locator('.confirm__address')).toContainText('王小明13912345678')
-  await shot(page, 'confirm.png')
+  await shot(page, 'confirm')
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await confirmDialog(page, '确认提交订单吗')
   const popup = page.locator('.pay-popup')
   await expect(popup).toBeVisible()
   await popup.getByPlaceholder('请填写支付密码').fill('123456')
-  await shot(page, 'pay.png')
+  await shot(page, 'pay')
   await popup.getByRole('button', { name: '支付', exact: true }).click()
   await expect(page.getByText('购买成功')).toBeVisible()
 
@@ -149,11 +132,11 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await expect(newest.locator('.van-tag')).toHaveText('已支付')
   await expect(newest.locator('.orders__money')).toHaveText('￥298')
   const orderNum = (await newest.locator('.van-cell__title > span').textContent())!.trim()
-  await shot(page, 'orders.png')
+  await shot(page, 'orders')
   await page.getByRole('button', { name: '返回' }).click()
   await expect(frame(page, CART).locator('.cart-line')).toHaveCount(1)
   await expect(frame(page, CART).locator('.cart-line')).toContainText('替换刷头')
-  await shot(page, 'cart-after.png')
+  await shot(page, 'cart-after')
   // back past the goods details and the goods list to the home tab
   for (const below of [DETAILS, LIST, HOME]) {
     await page.getByRole('button', { name: '返回' }).click()
@@ -169,7 +152,7 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await page.getByRole('button', { name: '返回' }).click()
   await wallet.getByText('购物积分明细', { exact: true }).click()
   expect(await topLedgerRow(page, LEDGER)).toEqual({ title: '购物（变动后：710.60）', amount: '-¥89.4' })
-  await shot(page, 'shopping-ledger.png')
+  await shot(page, 'shopping-ledger')
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '返回' }).click()
 
@@ -193,26 +176,26 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await expect(shown.locator('.van-cell', { hasText: '现金' }).first()).toContainText('208.6')
   await expect(shown.locator('.van-cell', { hasText: '购物积分' })).toContainText('89.4')
   await expect(shown.getByRole('button', { name: '确认收货' })).toBeVisible()
-  await shot(page, 'order-shipped.png')
+  await shot(page, 'order-shipped')
 
   await shown.locator('.van-cell', { hasText: '物流信息' }).click()
   const logistics = frame(page, LOGISTICS)
   await expect(logistics.locator('.van-cell', { hasText: '物流公司' })).toContainText('Quorvane速运')
   await expect(logistics.locator('.van-step')).toHaveCount(1)
-  await shot(page, 'logistics.png')
+  await shot(page, 'logistics')
   await page.getByRole('button', { name: '返回' }).click()
 
   await shown.getByRole('button', { name: '确认收货' }).click()
   await confirmDialog(page, '这是一个模态弹窗')
   await expect(page.getByText('确认收货成功')).toBeVisible()
   await expect(shown.getByRole('button', { name: '确认收货' })).toHaveCount(0)
-  await shot(page, 'order-received.png')
+  await shot(page, 'order-received')
   await page.getByRole('button', { name: '返回' }).click()
   // the list loads once; opened again it shows the order completed
   await page.getByRole('button', { name: '返回' }).click()
   await frame(page, CENTRE).locator('.van-cell', { hasText: '我的订单' }).click()
   await expect(tagOf(page, orderNum)).toHaveText('已完成')
-  await shot(page, 'orders-completed.png')
+  await shot(page, 'orders-completed')
 })
 
 test('a mall tab order line gets an after-sale request with a voucher picture', async ({ page, standIn }) => {
@@ -223,7 +206,7 @@ test('a mall tab order line gets an after-sale request with a voucher picture', 
   // the demo world's mall tab order received just now: the second newest
   const received = orders.locator('.orders__row').nth(1)
   await expect(received.locator('.van-tag')).toHaveText('已完成')
-  await shot(page, 'demo-orders.png')
+  await shot(page, 'demo-orders')
   await received.click()
 
   const order = frame(page, ORDER)
@@ -237,14 +220,14 @@ test('a mall tab order line gets an after-sale request with a voucher picture', 
   expect(times.length).toBeGreaterThan(1)
   for (const time of times)
     expect(time).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? (0|[1-9]\d?):(0|[1-9]\d?):(0|[1-9]\d?)$/)
-  await shot(page, 'line-track.png')
+  await shot(page, 'line-track')
   await page.getByRole('button', { name: '返回' }).click()
 
   await line.getByText('售后', { exact: true }).click()
   const sale = frame(page, SALE)
   await expect(sale.locator('.order-line')).toBeVisible()
   await expect(sale.locator('.van-cell', { hasText: '售后原因' })).toContainText('商品质量问题')
-  await shot(page, 'after-sale-open.png')
+  await shot(page, 'after-sale-open')
   await sale.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请选择申请数量')).toBeVisible()
 
@@ -261,7 +244,7 @@ test('a mall tab order line gets an after-sale request with a voucher picture', 
   await sale.locator('input[type="file"]').setInputFiles(VOUCHER)
   expect((await (await uploaded).json()) as { code: number }).toMatchObject({ code: 200 })
   await expect(sale.locator('.van-uploader__preview-image')).toBeVisible()
-  await shot(page, 'after-sale.png')
+  await shot(page, 'after-sale')
   await sale.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
 
@@ -283,5 +266,5 @@ test('a mall tab order line gets an after-sale request with a voucher picture', 
     status: 1,
     reasonsDescription: '外包装破损，内有一件磕坏',
   })
-  await shot(page, 'order-after-sale.png')
+  await shot(page, 'order-after-sale')
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, frame, signInThroughForm, test, type StandIn } from '../support'
+import { expect, frame, shot, signInThroughForm, test, type StandIn } from '../support'
 
 const STORAGE = 'pages/alcohol/my_wine_storage'
 const PICKUP = 'pages/alcohol/bring_wine'
@@ -10,23 +10,6 @@ const SELF_PICKUPS = 'pages/alcohol/order'
 const DELIVERIES = 'pages/alcohol/order1'
 const REWARDS = 'pages/alcohol/order_recovery'
 const LOGISTICS = 'pages/alcohol/logistics'
-
-/** Screenshots once the loading overlay is gone and popups, overlays and toasts stand still. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
-          return target?.closest('.van-popup, .van-overlay, .van-toast, .van-dialog') != null
-        })
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(name) })
-}
 
 async function openStorage(page: Page) {
   await page.getByRole('button', { name: '我的', exact: true }).click()
@@ -66,7 +49,7 @@ test('a member with 20 bottles asks for a delivery and a pickup, confirms the pi
   await signInThroughForm(page, standIn.web)
   const storage = await openStorage(page)
   await expect(figures(page)).toHaveText(['20', '51'])
-  await shot(page, 'storage.png')
+  await shot(page, 'storage')
 
   await storage.getByRole('button', { name: /红酒提货/ }).click()
   const pickup = frame(page, PICKUP)
@@ -91,14 +74,14 @@ test('a member with 20 bottles asks for a delivery and a pickup, confirms the pi
   await expect(columns).toHaveCount(3)
   await columns.first().locator('.van-picker-column__item', { hasText: '浙江省' }).click()
   await expect(columns.nth(1)).toContainText('杭州市')
-  await shot(page, 'region-picker.png')
+  await shot(page, 'region-picker')
   await sheet(page).getByRole('button', { name: '确认', exact: true }).click()
   await contact.getByLabel('收货地址').fill('文三路100号')
   await contact.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '请填写正确电话')).toBeVisible()
   await contact.getByLabel('电话').fill('13800001234')
   await expect(contact.locator('.van-cell', { hasText: '省市区' })).toContainText('浙江省杭州市上城区')
-  await shot(page, 'contact.png')
+  await shot(page, 'contact')
   await contact.getByRole('button', { name: '提交', exact: true }).click()
 
   await expect(pickup).toBeVisible()
@@ -109,7 +92,7 @@ test('a member with 20 bottles asks for a delivery and a pickup, confirms the pi
   await quantity.fill('8')
   await pickup.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '填写数量应为6的倍数')).toBeVisible()
-  await shot(page, 'delivery-of-8.png')
+  await shot(page, 'delivery-of-8')
 
   await quantity.fill('12')
   await pickup.getByRole('button', { name: '提交', exact: true }).click()
@@ -117,7 +100,7 @@ test('a member with 20 bottles asks for a delivery and a pickup, confirms the pi
   await expect(stock).toContainText('8瓶')
   await expect(quantity).toHaveValue('')
   await expect(pickup.locator('.van-cell', { hasText: '取件方式' })).toContainText('线下自提')
-  await shot(page, 'delivery-sent.png')
+  await shot(page, 'delivery-sent')
 
   // self-pickup at a store from the second page of the chooser
   const storePages: string[] = []
@@ -131,7 +114,7 @@ test('a member with 20 bottles asks for a delivery and a pickup, confirms the pi
   await expect(stores.locator('.store')).toHaveCount(16)
   await stores.locator('.store').last().scrollIntoViewIfNeeded()
   await expect(stores.getByText('没有更多了')).toBeVisible()
-  await shot(page, 'stores.png')
+  await shot(page, 'stores')
   expect(storePages).toEqual(['1', '2'])
   await stores.locator('.store', { hasText: '洪山服务中心' }).click()
   await expect(pickup).toBeVisible()
@@ -155,11 +138,11 @@ test('a member with 20 bottles asks for a delivery and a pickup, confirms the pi
   await expect(waiting).toHaveCount(2)
   await expect(pickups.getByRole('button', { name: '确认取货' })).toHaveCount(2)
   await expect(waiting.first()).toContainText('(X3)')
-  await shot(page, 'pickups-waiting.png')
+  await shot(page, 'pickups-waiting')
   const mine = (await waiting.first().locator('.record__number span').first().textContent())!.trim()
   await waiting.first().getByRole('button', { name: '确认取货' }).click()
   await expect(page.locator('.van-dialog')).toContainText('确认取货吗？')
-  await shot(page, 'confirm-pickup.png')
+  await shot(page, 'confirm-pickup')
   const reload = page.waitForRequest((r) => r.url().includes('/future/futuresurplus/myPage'))
   await page.locator('.van-dialog').getByRole('button', { name: '确定', exact: true }).click()
   expect(new URL((await reload).url()).searchParams.get('pickStatus')).toBe('0')
@@ -184,14 +167,14 @@ test('a member with 20 bottles asks for a delivery and a pickup, confirms the pi
   const card = deliveries.locator('.record', { hasText: shipped.orderNum })
   await expect(card).toContainText('待签收')
   await expect(deliveries.getByRole('button', { name: '查看物流' })).toHaveCount(3)
-  await shot(page, 'deliveries.png')
+  await shot(page, 'deliveries')
   await card.getByRole('button', { name: '查看物流' }).click()
   const track = frame(page, LOGISTICS)
   await expect(track.locator('.van-cell', { hasText: '物流公司' })).toContainText('Quorvane速运')
   await expect(track.locator('.van-cell', { hasText: '物流单号' })).toContainText(shipped.logisticsNum)
   await expect(track.locator('.van-step')).toHaveCount(1)
   await expect(track.locator('.van-step')).toContainText('已揽收')
-  await shot(page, 'logistics.png')
+  await shot(page, 'logistics')
 })
 
 test('without stock the pickup request does not open', async ({ page, standIn }) => {
@@ -201,7 +184,7 @@ test('without stock the pickup request does not open', async ({ page, standIn })
   await storage.getByRole('button', { name: /红酒提货/ }).click()
   await expect(toast(page, '您的存酒数量不足')).toBeVisible()
   await expect(frame(page, PICKUP)).toHaveCount(0)
-  await shot(page, 'no-stock.png')
+  await shot(page, 'no-stock')
 })
 
 test('a shipped delivery of the demo world has a longer track; the reward screens read their type', async ({
@@ -219,7 +202,7 @@ test('a shipped delivery of the demo world has a longer track; the reward screen
   const track = frame(page, LOGISTICS)
   await expect(track.locator('.van-step')).toHaveCount(5)
   await expect(track.locator('.van-step').first()).toContainText('快递员正在派送')
-  await shot(page, 'logistics-long.png')
+  await shot(page, 'logistics-long')
   await track.getByRole('button', { name: '返回', exact: true }).click()
   await deliveries.getByRole('button', { name: '返回', exact: true }).click()
 
@@ -229,7 +212,7 @@ test('a shipped delivery of the demo world has a longer track; the reward screen
   await expect(rewards.getByRole('tab')).toHaveText(['全部', '待发货', '待签收', '已完成'])
   await expect(rewards.locator('.record')).toHaveCount(3)
   await expect(rewards.getByRole('button', { name: '查看物流' })).toHaveCount(0)
-  await shot(page, 'reward-records.png')
+  await shot(page, 'reward-records')
   await rewards.getByRole('button', { name: '返回', exact: true }).click()
 
   await storage.locator('.van-cell', { hasText: '奖励存酒' }).click()
@@ -239,5 +222,5 @@ test('a shipped delivery of the demo world has a longer track; the reward screen
   await expect(wine.locator('.record')).toHaveCount(6)
   await expect(wine.locator('.record__number')).toHaveCount(0)
   await expect(wine.locator('.record__fixed')).toHaveCount(0)
-  await shot(page, 'reward-wine.png')
+  await shot(page, 'reward-wine')
 })

@@ -27,7 +27,8 @@ export class SettableClock implements Clock {
   }
 }
 
-export const HOUR_MS = 60 * 60 * 1000
+export const MINUTE_MS = 60 * 1000
+export const HOUR_MS = 60 * MINUTE_MS
 export const DAY_MS = 24 * HOUR_MS
 
 export const DEFAULT_SERVICE_TIME_ZONE = 'Asia/Shanghai'

@@ -263,6 +263,12 @@ describe('user_addUser', () => {
     expect(world.db.prepare('SELECT count(*) AS n FROM member WHERE phone = ?').get(PHONE)).toEqual({ n: 1 })
   })
 
+  it('registers with a code a signed-in member had sent to the new phone', async () => {
+    const token = await signIn(world.app, 1001)
+    expect(bodyOf(await post('/future/user/sendMsgPhone', { phone: PHONE }, token)).code).toBe(200)
+    expect(bodyOf(await register(registration(await lastCode())))).toMatchObject({ code: 200 })
+  })
+
   it('takes only a code sent to the same phone', async () => {
     await sendCode('13712345678')
     const otherPhonesCode = await lastCode('13712345678')
@@ -343,14 +349,44 @@ describe.each<[string, string, 'password_hash' | 'payment_password_hash']>([
     expect(await verifyPassword(taken, findMemberByUserId(world.db, 1001)![column])).toBe(true)
   })
 
-  it('refuses a code sent to another phone than the member own', async () => {
-    await sendCode(PHONE)
-    const response = await change({
-      newPassword: 'new2026',
-      newPassword1: 'new2026',
-      code: await lastCode(PHONE),
+  const changeWith = (code: string, token: string) =>
+    post(url, { newPassword: 'new2026', newPassword1: 'new2026', code }, token)
+  const unchanged = async () =>
+    expect(await verifyPassword('123456', findMemberByUserId(world.db, 1001)![column])).toBe(true)
+
+  it('refuses, naming the phones, a code the member had sent to another phone', async () => {
+    const token = await signIn(world.app, 1001)
+    expect(bodyOf(await post('/future/user/sendMsgPhone', { phone: PHONE }, token)).code).toBe(200)
+    expect(bodyOf(await changeWith(await lastCode(PHONE), token))).toMatchObject({
+      code: 400,
+      msg: ACCOUNT_MSG.sms.otherPhone,
     })
-    expect(bodyOf(response).msg).toBe(ACCOUNT_MSG.sms.none)
+    await unchanged()
+  })
+
+  it('still says no code was asked for when only someone signed out had one sent elsewhere', async () => {
+    await sendCode(PHONE)
+    expect(await msgOf(changeWith(await lastCode(PHONE), await signIn(world.app, 1001)))).toBe(
+      ACCOUNT_MSG.sms.none,
+    )
+    await unchanged()
+  })
+
+  it.each([
+    ['after', [OWN_PHONE, PHONE]],
+    ['before', [PHONE, OWN_PHONE]],
+  ])('takes the code of the own phone asked for %s one to another phone', async (_when, phones) => {
+    const token = await signIn(world.app, 1001)
+    for (const phone of phones) {
+      expect(bodyOf(await post('/future/user/sendMsgPhone', { phone }, token)).code).toBe(200)
+    }
+    expect(bodyOf(await changeWith(await lastCode(OWN_PHONE), token))).toMatchObject({ code: 200 })
+  })
+
+  it('keeps the empty-code refusal when a code went to another phone', async () => {
+    const token = await signIn(world.app, 1001)
+    await post('/future/user/sendMsgPhone', { phone: PHONE }, token)
+    expect(await msgOf(changeWith('', token))).toBe(ACCOUNT_MSG.sms.missing)
   })
 
   it('needs a token', async () => {

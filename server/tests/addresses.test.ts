@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { ADDRESS_MSG } from '../src/addresses/messages.ts'
+import { ADDRESS } from './support/orders.ts'
 import {
   addMember,
   bodyOf,
@@ -35,16 +36,6 @@ beforeAll(async () => {
   other = await signIn(world.app, 2002)
 })
 afterAll(() => world.close())
-
-const ADDRESS = {
-  consignee: '张三',
-  phone: '13800001001',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  description: '文三路90号',
-  street: '',
-}
 
 async function submit(token: string, body: Record<string, unknown>) {
   const response = await world.app.inject({

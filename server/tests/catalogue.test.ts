@@ -7,6 +7,7 @@ import { seed, DEMO_CATALOGUE } from '../src/db/seed/400_mall_catalogue.ts'
 import type { GoodsRecord } from '../src/goods/records.ts'
 import { createGoods, findSkus, type GoodsRow } from '../src/goods/repository.ts'
 import { isRegionPath } from '../src/regions/areas.ts'
+import { newGoods } from './support/goods.ts'
 import { bodyOf, createWorld, get, signIn, type World } from './support/world.ts'
 
 /** A category node at any depth. */
@@ -161,20 +162,7 @@ describe('the demo catalogue', () => {
 
   it('replaces a catalogue seeded before it', async () => {
     const other = await createWorld()
-    createGoods(other.db, {
-      class_type: 3,
-      class_name: '日用百货',
-      goods_name: '旧目录商品',
-      cover: '',
-      pictures: '[]',
-      description: '',
-      sort_price_cents: 100,
-      sales: 0,
-      province: null,
-      city: null,
-      district: null,
-      create_time: '2026-01-05 10:00:00',
-    })
+    createGoods(other.db, newGoods({ goods_name: '旧目录商品', cover: '' }))
     seed({ db: other.db, config: other.config, clock: other.clock })
     const left = other.db
       .prepare("SELECT count(*) AS n FROM mall_goods WHERE goods_name = '旧目录商品'")

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { createClass, createGoods, createSku, type NewGoods, type NewSku } from '../src/goods/repository.ts'
+import { createClass, createGoods, createSku } from '../src/goods/repository.ts'
 import type { GoodsRecord, SkuRecord } from '../src/goods/records.ts'
+import { newGoods, newSku } from './support/goods.ts'
 import { addMember, bodyOf, createWorld, get, signIn, type World } from './support/world.ts'
 
 /** A category node at any depth. */
@@ -26,57 +27,6 @@ interface Page<T> {
   total: number
   current: number
   size: number
-}
-
-function goods(fields: Partial<NewGoods> & Pick<NewGoods, 'goods_name'>): NewGoods {
-  return {
-    class_type: 3,
-    class_name: '日用百货',
-    cover: '/assets/goods/goods-01.png',
-    pictures: '[]',
-    description: '',
-    sort_price_cents: 100,
-    sales: 0,
-    province: null,
-    city: null,
-    district: null,
-    create_time: '2026-01-05 10:00:00',
-    ...fields,
-  }
-}
-
-function sku(goodsId: number, fields: Partial<NewSku> = {}): NewSku {
-  return {
-    goods_id: goodsId,
-    position: 0,
-    sku_name: '标准',
-    sku_stock: 10,
-    money_cents: 100,
-    integral_shopping_cents: 0,
-    integral_balance_cents: 100,
-    freight_cents: 0,
-    money_free_cents: null,
-    money_exp_cents: null,
-    money_remit_cents: null,
-    integral_free_shopping_cents: null,
-    integral_free_balance_cents: null,
-    integral_exp_shopping_cents: null,
-    integral_exp_balance_cents: null,
-    wholesale: 0,
-    money_who_num: null,
-    money_who_cents: null,
-    money_who_free_cents: null,
-    money_who_exp_cents: null,
-    integral_who_shopping_cents: null,
-    integral_who_free_shopping_cents: null,
-    integral_who_exp_shopping_cents: null,
-    integral_who_balance_cents: null,
-    integral_who_free_balance_cents: null,
-    integral_who_exp_balance_cents: null,
-    box: 0,
-    box_money_cents: null,
-    ...fields,
-  }
 }
 
 let world: World
@@ -116,8 +66,8 @@ beforeAll(async () => {
   createClass(db, { class_type: 3, parent_id: kitchen, position: 0, class_name: '电热水壶' })
   createClass(db, { class_type: 1, parent_id: null, position: 0, class_name: '茶酒饮品' })
 
-  for (const key of ['older', 'middle', 'newer'] as const) ids[key] = createGoods(db, goods(ZONE_3[key]))
-  zone2Id = createGoods(db, goods({ class_type: 2, goods_name: '民生 纯棉袜', sales: 99 }))
+  for (const key of ['older', 'middle', 'newer'] as const) ids[key] = createGoods(db, newGoods(ZONE_3[key]))
+  zone2Id = createGoods(db, newGoods({ class_type: 2, goods_name: '民生 纯棉袜', sales: 99 }))
   for (const [name, province, city, district] of [
     ['普洱', '云南省', '昆明市', '五华区'],
     ['乳扇', '云南省', '大理白族自治州', '大理市'],
@@ -125,12 +75,12 @@ beforeAll(async () => {
   ] as const) {
     createGoods(
       db,
-      goods({ class_type: 5, class_name: '茶酒饮品', goods_name: name, province, city, district }),
+      newGoods({ class_type: 5, class_name: '茶酒饮品', goods_name: name, province, city, district }),
     )
   }
   wineId = createGoods(
     db,
-    goods({
+    newGoods({
       class_type: 7,
       class_name: '茶酒饮品',
       goods_name: '赤霞珠',
@@ -142,7 +92,7 @@ beforeAll(async () => {
   )
   createSku(
     db,
-    sku(wineId, {
+    newSku(wineId, {
       position: 1,
       sku_name: '礼盒',
       money_cents: 38800,
@@ -153,7 +103,7 @@ beforeAll(async () => {
   )
   createSku(
     db,
-    sku(wineId, {
+    newSku(wineId, {
       position: 0,
       sku_name: '单瓶装',
       sku_stock: 200,
@@ -415,7 +365,7 @@ describe('public addresses', () => {
   it('come from PUBLIC_BASE_URL when it is set', async () => {
     const other = await createWorld({ env: { PUBLIC_BASE_URL: 'https://shop.example.com/' } })
     await addMember(other.db, 1001)
-    createGoods(other.db, goods({ goods_name: '抽纸' }))
+    createGoods(other.db, newGoods({ goods_name: '抽纸' }))
     const response = await get(other.app, '/future/mallGoods/mallIndex', await signIn(other.app))
     await other.close()
     expect(bodyOf<Page<Card>>(response).data.records[0]?.cover).toBe(

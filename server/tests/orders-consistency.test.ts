@@ -6,6 +6,7 @@ import type { LineRow, OrderRow } from '../src/orders/repository.ts'
 import { orderStatusOf } from '../src/orders/status.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { buyer, payOrder, saveOrder, sellable, type Buyer } from './support/orders.ts'
+import { byWeight, seededDraws, type Operation } from './support/random.ts'
 import { addServiceAccount } from './support/wallet.ts'
 import { createWorld, postForm, type World } from './support/world.ts'
 
@@ -15,22 +16,7 @@ const BATCHES = 60
 const OPERATIONS_PER_BATCH = 25
 const STOCK = 40
 
-/** mulberry32: small, fast and good enough to pick operations. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const next = random(SEED)
-const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)]
-const chance = (p: number) => next() < p
-const between = (least: number, most: number) => least + Math.floor(next() * (most - least + 1))
+const { pick, chance, between } = seededDraws(SEED)
 
 interface Offer {
   zone: number
@@ -101,8 +87,6 @@ const vipGoods = (member: Buyer) =>
     .vip_goods
 const ordersIn = (status: number) => rows<OrderRow>('SELECT * FROM mall_order WHERE base_status = ?', status)
 const ownerOf = (order: OrderRow) => members.find((member) => member.id === order.member_id)!
-
-type Operation = () => Promise<unknown>
 
 const dev = (url: string, payload: object) => world.app.inject({ method: 'POST', url, payload })
 
@@ -219,7 +203,7 @@ const operations: [number, Operation][] = [
   ],
 ]
 
-const weighted = operations.flatMap(([weight, operation]) => Array.from({ length: weight }, () => operation))
+const weighted = byWeight(operations)
 
 function checkConsistency(): void {
   checkLedgerInvariant(world.db)

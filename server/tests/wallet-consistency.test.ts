@@ -4,6 +4,7 @@ import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { decideWithdrawal } from '../src/wallet/withdrawals.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { createWorld, postForm, type World } from './support/world.ts'
+import { byWeight, seededDraws, type Operation } from './support/random.ts'
 import { addServiceAccount, fundedMember, type TestMember } from './support/wallet.ts'
 
 // A fixed seed keeps a failure reproducible; set WALLET_SEED to explore others.
@@ -11,21 +12,7 @@ const SEED = Number(process.env['WALLET_SEED'] ?? 20260105)
 const BATCHES = 80
 const OPERATIONS_PER_BATCH = 30
 
-/** mulberry32: small, fast and good enough to pick operations. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const next = random(SEED)
-const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!
-const chance = (p: number) => next() < p
+const { next, pick, chance } = seededDraws(SEED)
 const amount = (most: number) => (Math.floor(next() * most * 100) / 100).toFixed(2)
 
 interface Transfer {
@@ -56,20 +43,18 @@ afterAll(() => world.close())
 
 const sum = (sql: string): number => (world.db.prepare(sql).get() as { cents: number | null }).cents ?? 0
 
-type Operation = () => Promise<unknown>
-
 const operations: [number, Operation][] = [
   [
     6,
     async () => {
-      const from = pick(members)
-      const to = chance(0.03) ? from : pick(members.filter((member) => member !== from))
+      const from = pick(members)!
+      const to = chance(0.03) ? from : pick(members.filter((member) => member !== from))!
       const checksum = String(Math.floor(next() * 1_000_000))
       const answer = await postForm<{ id: number }>(world.app, '/future/futureAccounts/save', from.token, {
         checksum,
         integral: amount(chance(0.1) ? 20000 : 1500),
         toUserId: chance(0.03) ? 9999 : to.userId,
-        integralType: pick([1, 5, 6]),
+        integralType: pick([1, 5, 6])!,
       })
       if (answer.code === 200) transfers.push({ id: answer.data.id, from, to, checksum })
     },
@@ -79,7 +64,7 @@ const operations: [number, Operation][] = [
     () => {
       const transfer = pick(transfers)
       if (!transfer) return Promise.resolve()
-      const by = chance(0.9) ? transfer.to : pick(members)
+      const by = chance(0.9) ? transfer.to : pick(members)!
       const checksum = chance(0.85) ? transfer.checksum : '000000'
       return postForm(world.app, '/future/futureAccounts/confirmFutureAccounts', by.token, {
         id: transfer.id,
@@ -92,14 +77,14 @@ const operations: [number, Operation][] = [
     () => {
       const transfer = pick(transfers)
       if (!transfer) return Promise.resolve()
-      const by = chance(0.9) ? transfer.from : pick(members)
+      const by = chance(0.9) ? transfer.from : pick(members)!
       return postForm(world.app, '/future/futureAccounts/cancelFutureAccounts', by.token, { id: transfer.id })
     },
   ],
   [
     3,
     async () => {
-      const member = pick(members)
+      const member = pick(members)!
       const answer = await postForm(
         world.app,
         '/future/futureIntegralRecord/saveIntegralRecordByUser',
@@ -107,9 +92,9 @@ const operations: [number, Operation][] = [
         {
           collectionAccount: `acct-${member.userId}`,
           collectionName: '测试',
-          collectionType: pick([1, 2]),
+          collectionType: pick([1, 2])!,
           password2: chance(0.95) ? '123456' : '000000',
-          type: pick([1, 1, 2]),
+          type: pick([1, 1, 2])!,
           integral: chance(0.9) ? String(100 * (1 + Math.floor(next() * 50))) : amount(6000),
         },
       )
@@ -140,7 +125,7 @@ const operations: [number, Operation][] = [
       postForm(
         world.app,
         '/future/futureIntegralRecord/updateIntegralBonusRecordByUserBonus',
-        pick(members).token,
+        pick(members)!.token,
         {
           integral: amount(chance(0.1) ? 5000 : 400),
           password2: '123456',
@@ -153,11 +138,11 @@ const operations: [number, Operation][] = [
       postForm(
         world.app,
         '/future/futureIntegralRecord/updateIntegralCashRecordByUser',
-        pick(members).token,
+        pick(members)!.token,
         {
           integral: amount(chance(0.1) ? 8000 : 600),
           password2: '123456',
-          type: pick([1, 2]),
+          type: pick([1, 2])!,
         },
       ),
   ],
@@ -165,13 +150,13 @@ const operations: [number, Operation][] = [
     2,
     async () => {
       // a prepayment: mostly after its password step, as the client sends it
-      const member = pick(members)
+      const member = pick(members)!
       if (chance(0.9)) {
         await postForm(world.app, '/future/user/buyVipPassword', member.token, { password: '123456' })
       }
       return postForm(world.app, '/future/futureAccounts/save', member.token, {
         checksum: chance(0.9) ? world.config.serviceAccountChecksum : '999',
-        integral: pick(['3000', '5000', '1980', '398', amount(500)]),
+        integral: pick(['3000', '5000', '1980', '398', amount(500)])!,
         toUserId: world.config.serviceAccountUserId,
         integralType: 6,
       })
@@ -180,11 +165,11 @@ const operations: [number, Operation][] = [
   [
     2,
     async () => {
-      const member = pick(members)
+      const member = pick(members)!
       const answer = await postForm<string>(world.app, '/future/futurepayorder/save', member.token, {
         money: amount(3000),
-        moneyType: pick([1, 6]),
-        payType: pick([1, 2]),
+        moneyType: pick([1, 6])!,
+        payType: pick([1, 2])!,
       })
       if (answer.code !== 200 || chance(0.3)) return
       const { orderNo } = JSON.parse(answer.data) as { orderNo: string }
@@ -196,7 +181,7 @@ const operations: [number, Operation][] = [
   ],
 ]
 
-const weighted = operations.flatMap(([weight, operation]) => Array.from({ length: weight }, () => operation))
+const weighted = byWeight(operations)
 
 function checkConsistency(): void {
   checkLedgerInvariant(world.db)
@@ -278,7 +263,7 @@ function checkConsistency(): void {
 describe('the ledger under mixed operations sent at the same moment', () => {
   it(`stays consistent over ${BATCHES} batches of ${OPERATIONS_PER_BATCH} operations (seed ${SEED})`, async () => {
     for (let batch = 0; batch < BATCHES; batch++) {
-      const batchOperations = Array.from({ length: OPERATIONS_PER_BATCH }, () => pick(weighted))
+      const batchOperations = Array.from({ length: OPERATIONS_PER_BATCH }, () => pick(weighted)!)
       // The same transfer confirmed twice, or confirmed and cancelled, in one batch.
       const transfer = pick(transfers)
       if (transfer) {

@@ -229,7 +229,7 @@ describe('an agent decides a withdrawal', () => {
     expect(yuanOf(world, member.id, PointsKind.cash)).toBe(19700)
   })
 
-  it('refunds the whole amount with kind 18 on rejection, and lists it as done', async () => {
+  it('refunds the whole amount with kind 18 on rejection, and lists it as done with no fee or payout', async () => {
     await withdraw({ integral: '1000' })
     const id = await withdrawalRecordId()
     const since = lastRecordId(world)
@@ -245,7 +245,7 @@ describe('an agent decides a withdrawal', () => {
     ])
     expect(yuanOf(world, member.id, PointsKind.cash)).toBe(20000)
     expect((await myPage({ obtainType: 8, collectionStatus: 1 })).records).toMatchObject([
-      { collectionStatus: 3 },
+      { collectionStatus: 3, integral: 1000, brokerageIntegral: 0, arrivalIntegral: 0 },
     ])
   })
 

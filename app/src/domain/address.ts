@@ -25,7 +25,10 @@ export const PHONE_LENGTH = 11
 // Only emptiness and the telephone's length are tested; blanks count as content.
 const empty = (value: string) => value === ''
 
-export const ADDRESS_CHECKS: readonly Check<AddressForm>[] = [
+/** The rows an address is checked by; the wine delivery contact is checked by them too. */
+export type AddressRows = Pick<AddressForm, 'consignee' | 'phone' | 'region' | 'description'>
+
+export const ADDRESS_CHECKS: readonly Check<AddressRows>[] = [
   [(f) => empty(f.consignee), '请填写收货人'],
   [(f) => empty(f.phone), '请填写电话'],
   [(f) => f.phone.length !== PHONE_LENGTH, '请填写正确电话'],
@@ -33,7 +36,7 @@ export const ADDRESS_CHECKS: readonly Check<AddressForm>[] = [
   [(f) => empty(f.description), '请填写收货地址'],
 ]
 
-export const addressProblem = (form: AddressForm): string | null => firstFailure(ADDRESS_CHECKS, form)
+export const addressProblem = (form: AddressRows): string | null => firstFailure(ADDRESS_CHECKS, form)
 
 /** The form filled from a record (the edit form), or empty (the add form). */
 export function formOf(record: Partial<AddressRecord> | null): AddressForm {

@@ -22,6 +22,23 @@ export function transferRate(rates: IntegralRates | null, type: number): number 
   return rates.shoppingRate
 }
 
+/** A recipient as "校验" found them, with the id that was asked for. */
+export interface VerifiedRecipient {
+  id: string
+  nickname: string
+  lastName: string
+}
+
+/**
+ * The recipient cells: the names belong to the id they were looked up for, so they are empty while
+ * the field holds any other id (a money screen must not name one member next to another's id).
+ */
+export function recipientCells(verified: VerifiedRecipient | null, typedId: string) {
+  return verified !== null && verified.id === typedId
+    ? { nickname: verified.nickname, lastName: verified.lastName }
+    : { nickname: '', lastName: '' }
+}
+
 export const transferNote = (rate: number) => `本次转账手续费${percentShortest(rate)}%`
 
 export interface TransferForm {

@@ -3,6 +3,8 @@ import { firstFailure, isBlank, type Check } from '@/common/validate'
 import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 
+import { addressProblem } from './address'
+
 /** The `type` of a surplus record: what the member did with stored wine, or how it came in. */
 export const SurplusType = { selfPickup: 2, delivery: 3, rewardRecord: 4, rewardWine: 5 } as const
 export type PickupType = typeof SurplusType.selfPickup | typeof SurplusType.delivery
@@ -115,16 +117,14 @@ export function pickupFields(form: PickupForm): Record<string, string | number> 
   }
 }
 
-export const CONTACT_CHECKS: readonly Check<DeliveryContact>[] = [
-  [(c) => c.receiver === '', '请填写收货人'],
-  [(c) => c.phone === '', '请填写电话'],
-  [(c) => c.phone.length !== 11, '请填写正确电话'],
-  [(c) => c.regionText === '', '请选择省市区'],
-  [(c) => c.address === '', '请填写收货地址'],
-]
-
-/** Only emptiness and the telephone's length count: blanks are content. */
-export const contactProblem = (contact: DeliveryContact) => firstFailure(CONTACT_CHECKS, contact)
+/** The address form's checks, in its order: only emptiness and the telephone's length count. */
+export const contactProblem = (contact: DeliveryContact) =>
+  addressProblem({
+    consignee: contact.receiver,
+    phone: contact.phone,
+    region: contact.regionText,
+    description: contact.address,
+  })
 
 /**
  * The region text from the picker's confirmed columns: province, city and district names run

@@ -3,6 +3,7 @@ import { firstFailure, isBlank, type Check } from '@/common/validate'
 
 import { isWholeMultiple, percentShortest, productShortest } from './figures'
 import { shownFee } from './points'
+import { WithdrawalState } from './team'
 
 export const MOST_PER_WITHDRAWAL = 5000
 export const LEAST_WITHDRAWAL = 100
@@ -53,12 +54,27 @@ export const channelLabel = (collectionType: number | undefined) =>
 
 export const WITHDRAWAL_TABS = ['待处理', '已完成'] as const
 
-/** The detail lines of a withdrawal; its pay-out fields come with the ledger record of kind 8. */
-export function withdrawalLines(record: Partial<LedgerRecord>): string[] {
-  return [
-    `收款渠道：${channelLabel(record.collectionType)}`,
-    `账号：${record.collectionAccount ?? ''}`,
-    `姓名：${record.collectionName ?? ''}`,
-    `手续费：¥${shownFee(record.brokerageIntegral)}`,
-  ]
+export interface WithdrawalCard {
+  lines: string[]
+  /** The footer's right end: the amount paid out, or the rejection in its place. */
+  outcome: string
+  rejected: boolean
+}
+
+/**
+ * A withdrawal as the member's list shows it. A rejected one was refunded whole: no fee was
+ * charged and nothing was paid out, whatever figures the record still carries from the request.
+ */
+export function withdrawalCard(record: Partial<LedgerRecord>): WithdrawalCard {
+  const rejected = record.collectionStatus === WithdrawalState.rejected
+  return {
+    lines: [
+      `收款渠道：${channelLabel(record.collectionType)}`,
+      `账号：${record.collectionAccount ?? ''}`,
+      `姓名：${record.collectionName ?? ''}`,
+      `手续费：¥${rejected ? 0 : shownFee(record.brokerageIntegral)}`,
+    ],
+    outcome: rejected ? '已驳回' : `¥${record.arrivalIntegral ?? ''}`,
+    rejected,
+  }
 }

@@ -9,8 +9,8 @@ import type { PageLoader } from '@/platform/router/router'
 import { settle, startApp, visiblePage } from '../support/app'
 import { createFakePlatform } from '../support/fakePlatform'
 
-const withBar = (title: string, isBack = true) =>
-  defineComponent({ render: () => h('div', [h(Navbar, { title, isBack })]) })
+const withBar = (title: string, isBack = true, plain = false) =>
+  defineComponent({ render: () => h('div', [h(Navbar, { title, isBack, plain })]) })
 
 const pages = (): Map<string, PageLoader> =>
   new Map([
@@ -74,6 +74,22 @@ describe('title bar', () => {
     const bar = visiblePage(wrapper, 'pages/notice/rich_text')!.find('.navbar')
     expect(bar.find('.navbar__title').text()).toBe('详情')
     expect(bar.find('.navbar__mail').exists()).toBe(false)
+  })
+
+  it('draws the plain bar of the goods list below the status bar, with its back arrow', async () => {
+    const register = pages()
+    register.set('pages/mall/goods_list/goods_list', async () => withBar('特产区', true, true))
+    const { router, wrapper } = await boot(69, register)
+    await router.navigateTo('/pages/mall/goods_list/goods_list?type=5')
+    await settle(router)
+    const bar = visiblePage(wrapper, 'pages/mall/goods_list/goods_list')!.find('.navbar')
+    expect(bar.classes()).toContain('navbar--plain')
+    expect((bar.find('.navbar__spacer').element as HTMLElement).style.height).toBe('24px')
+    expect(bar.find('.navbar__title').text()).toBe('特产区')
+    expect(bar.find('.navbar__mail').exists()).toBe(false)
+    await bar.find('.navbar__back').trigger('click')
+    await settle(router)
+    expect(router.top.value?.route).toBe('pages/login/login')
   })
 
   it('ignores the mail icon while the messages page is not built, and goes back with the arrow', async () => {

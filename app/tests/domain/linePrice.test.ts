@@ -4,36 +4,9 @@ import { centsText, productCents, toCents } from '@/domain/figures'
 import { cartTotals, firstPurchase, linePrice, priceLevel, type Buyer } from '@/domain/linePrice'
 import type { SkuRecord } from '@/domain/mallGoods'
 
-// Every figure differs, so each case shows which field it took.
-const WINE: SkuRecord = {
-  id: 11,
-  skuName: '单瓶装',
-  skuStock: 200,
-  money: 198,
-  integralShopping: 59.4,
-  integralBalance: 138.6,
-  moneyFree: 298,
-  integralFreeShopping: 89.4,
-  integralFreeBalance: 208.6,
-  moneyExp: 258,
-  integralExpShopping: 77.4,
-  integralExpBalance: 180.6,
-  moneyRemit: 398,
-  wholesale: 1,
-  moneyWhoNum: 5,
-  moneyWho: 178,
-  integralWhoShopping: 53.4,
-  integralWhoBalance: 124.6,
-  moneyWhoFree: 268,
-  integralWhoFreeShopping: 80.4,
-  integralWhoFreeBalance: 187.6,
-  moneyWhoExp: 228,
-  integralWhoExpShopping: 68.4,
-  integralWhoExpBalance: 159.6,
-  box: 0,
-}
+import { WINE_SKU } from '../support/mall'
 
-const line = (classType: number, num: number, sku: SkuRecord = WINE) => ({ classType, sku, num })
+const line = (classType: number, num: number, sku: SkuRecord = WINE_SKU) => ({ classType, sku, num })
 const member = (vip: unknown, vipGoods: unknown = 0): Buyer => ({ vip, vipGoods })
 
 describe('price level', () => {
@@ -82,19 +55,19 @@ describe('line price', () => {
 
   it('prices by the zone the line is bought in, and never by wholesale without the flag', () => {
     expect(linePrice(line(3, 1), member(2), 7).money).toBe(258)
-    expect(linePrice(line(7, 99, { ...WINE, wholesale: 0 }), member(2)).money).toBe(258)
+    expect(linePrice(line(7, 99, { ...WINE_SKU, wholesale: 0 }), member(2)).money).toBe(258)
     // a level the SKU has no price for stays blank
-    expect(linePrice(line(7, 1, { ...WINE, moneyExp: null }), member(2)).money).toBeNull()
+    expect(linePrice(line(7, 1, { ...WINE_SKU, moneyExp: null }), member(2)).money).toBeNull()
   })
 })
 
 describe('first-purchase offer', () => {
   it.each<[string, number, SkuRecord, Buyer | null, boolean]>([
-    ['zone 7, box SKU, not yet used', 7, { ...WINE, box: 1 }, member(2, 0), true],
-    ['already used', 7, { ...WINE, box: 1 }, member(2, 1), false],
-    ['a SKU without it', 7, WINE, member(2, 0), false],
-    ['another zone', 3, { ...WINE, box: 1 }, member(2, 0), false],
-    ['no member record', 7, { ...WINE, box: 1 }, null, false],
+    ['zone 7, box SKU, not yet used', 7, { ...WINE_SKU, box: 1 }, member(2, 0), true],
+    ['already used', 7, { ...WINE_SKU, box: 1 }, member(2, 1), false],
+    ['a SKU without it', 7, WINE_SKU, member(2, 0), false],
+    ['another zone', 3, { ...WINE_SKU, box: 1 }, member(2, 0), false],
+    ['no member record', 7, { ...WINE_SKU, box: 1 }, null, false],
   ])('%s: %s', (_name, zone, sku, buyer, applies) => {
     expect(firstPurchase(zone, sku, buyer)).toBe(applies)
   })

@@ -4,12 +4,14 @@ import type { IntegralRates, TransferRecord } from '@/common/records'
 import {
   balanceCellTitle,
   feeConfirmation,
+  recipientCells,
   transferLines,
   transferNote,
   transferProblem,
   transferRate,
   transferTitle,
   type TransferForm,
+  type VerifiedRecipient,
 } from '@/domain/transfer'
 
 const RATES: IntegralRates = {
@@ -49,6 +51,23 @@ describe('transfer screen by kind', () => {
 
   it('confirms 100 at 5 % as the fee rate and the net amount', () => {
     expect(feeConfirmation('100', 0.05)).toBe('本次手续费5.00%,实际到账金额为:95.00')
+  })
+})
+
+describe('recipient cells', () => {
+  const member1001: VerifiedRecipient = { id: '1001', nickname: '张Lumari', lastName: '张' }
+  const named = { nickname: '张Lumari', lastName: '张' }
+  const empty = { nickname: '', lastName: '' }
+
+  it.each<[string, VerifiedRecipient | null, string, typeof named]>([
+    ['nobody verified yet', null, '1001', empty],
+    ['the id that was verified', member1001, '1001', named],
+    ['another id typed after verifying', member1001, '1004', empty],
+    ['the id being edited', member1001, '100', empty],
+    ['an emptied field', member1001, '', empty],
+    ['the verified id typed again', member1001, '1001', named],
+  ])('%s', (_name, verified, typedId, cells) => {
+    expect(recipientCells(verified, typedId)).toEqual(cells)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import type { IntegralRates } from '@/common/records'
+import type { IntegralRates, LedgerRecord } from '@/common/records'
 import { walletMove, walletMoveNote, walletMoveProblem, subsidyExchangeProblem } from '@/domain/exchange'
 import { paymentFailureText, providerOf, rechargeProblem } from '@/domain/recharge'
 import { feeConfirmation } from '@/domain/transfer'
@@ -11,7 +11,7 @@ import {
   multipleText,
   withdrawalBalanceTitle,
   withdrawalConfirmation,
-  withdrawalLines,
+  withdrawalCard,
   withdrawalNote,
   withdrawalProblem,
   type WithdrawalForm,
@@ -91,25 +91,59 @@ describe('withdrawal figures', () => {
     expect(collectionTypeOf(channel)).toBe(type)
   })
 
-  it.each([
-    [1, -1, ['收款渠道：支付宝', '账号：acct', '姓名：张三', '手续费：¥0']],
-    [2, 18, ['收款渠道：银行卡', '账号：acct', '姓名：张三', '手续费：¥18']],
-    [0, 6, ['收款渠道：银行卡', '账号：acct', '姓名：张三', '手续费：¥6']],
-  ])('describes a record of channel %i and fee %s', (collectionType, brokerageIntegral, lines) => {
-    expect(
-      withdrawalLines({
-        id: 1,
-        accountsNumber: '1',
-        integral: 300,
-        collectionType,
-        collectionAccount: 'acct',
-        collectionName: '张三',
-        collectionStatus: 2,
-        brokerageIntegral,
-        arrivalIntegral: 282,
-        createTime: '',
-      }),
-    ).toEqual(lines)
+  const withdrawal = (fields: Partial<LedgerRecord>): Partial<LedgerRecord> => ({
+    id: 1,
+    accountsNumber: '1',
+    integral: 300,
+    collectionType: 1,
+    collectionAccount: 'acct',
+    collectionName: '张三',
+    collectionStatus: 2,
+    brokerageIntegral: 18,
+    arrivalIntegral: 282,
+    createTime: '',
+    ...fields,
+  })
+
+  it.each<[string, Partial<LedgerRecord>, string[], string, boolean]>([
+    [
+      'pending on Alipay, no fee',
+      { brokerageIntegral: -1 },
+      ['收款渠道：支付宝', '账号：acct', '姓名：张三', '手续费：¥0'],
+      '¥282',
+      false,
+    ],
+    [
+      'paid to a bank card',
+      { collectionType: 2, collectionStatus: 1 },
+      ['收款渠道：银行卡', '账号：acct', '姓名：张三', '手续费：¥18'],
+      '¥282',
+      false,
+    ],
+    [
+      'an unknown channel',
+      { collectionType: 0, brokerageIntegral: 6 },
+      ['收款渠道：银行卡', '账号：acct', '姓名：张三', '手续费：¥6'],
+      '¥282',
+      false,
+    ],
+    // the seed's rejected bank-card withdrawal of 200 still carries the figures of its request
+    [
+      'rejected: refunded whole, no fee, nothing paid out',
+      { collectionType: 2, collectionStatus: 3, integral: 200, brokerageIntegral: 12, arrivalIntegral: 188 },
+      ['收款渠道：银行卡', '账号：acct', '姓名：张三', '手续费：¥0'],
+      '已驳回',
+      true,
+    ],
+    [
+      'rejected with no fee at all',
+      { collectionStatus: 3, brokerageIntegral: -1 },
+      ['收款渠道：支付宝', '账号：acct', '姓名：张三', '手续费：¥0'],
+      '已驳回',
+      true,
+    ],
+  ])('shows a withdrawal %s', (_name, fields, lines, outcome, rejected) => {
+    expect(withdrawalCard(withdrawal(fields))).toEqual({ lines, outcome, rejected })
   })
 })
 

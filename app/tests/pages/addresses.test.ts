@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored } from '@/common/storage'
 import type { AddressRecord } from '@/domain/address'
 
 import { settle } from '../support/app'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn } from '../support/pages'
+import { openPage, paged, refusal, sentTo } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
-let server: Fixture
-let fake: ReturnType<typeof signedIn>
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
 
 const address = (i: number): AddressRecord => ({
   id: i + 1,

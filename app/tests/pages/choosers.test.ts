@@ -1,30 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
 import { receivingPage } from '../support/mall'
-import { openPage, paged, sentTo, signedIn } from '../support/pages'
+import { openPage, paged, sentTo } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const BELOW = 'pages/mall/goods_list/goods_list'
 
-let server: Fixture
-let fake: FakePlatform
 let received: unknown[]
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   received = []
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 /** The chooser opened above a stand-in goods list that keeps what it is handed. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored } from '@/common/storage'
@@ -7,11 +7,8 @@ import { createMemoryHistory } from '@/platform/memoryHistory'
 
 import { settle, startApp } from '../support/app'
 import { createFakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn, stubPages } from '../support/pages'
-
-let server: Fixture
-let fake: ReturnType<typeof signedIn>
+import { openPage, paged, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const ARTICLE = 'pages/notice/rich_text'
 const stubs = stubPages('pages/money/integral_record_in', 'pages/register/register')
@@ -24,19 +21,12 @@ const notice = (i: number, type = 1) => ({
   details: `<p>正文${i + 1}</p>`,
 })
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.user_myDetail, { id: 1, userId: 1001, nickname: '张Lumari' })
   server.on(api.futureNotice_detail, (req) => ({
     body: { code: 200, msg: '', success: true, data: notice(Number(req.query.get('id')) - 1, 2) },
   }))
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 describe('announcement list', () => {

@@ -1,32 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
 import type { CartLine } from '@/domain/cart'
 
-import { startFixture, type Fixture } from '../support/fixtureServer'
 import { BOX_SKU, WINE, plainGoods } from '../support/mall'
-import { openPage, signedIn, sentTo, stubPages } from '../support/pages'
-import type { FakePlatform } from '../support/fakePlatform'
+import { openPage, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const DETAILS = '/pages/mall/goods_details/goods_details'
 const ORDER = 'pages/mall/orderConfirm/orderConfirm'
 const CART = 'pages/mall/shop_car/shop_car'
 
-let server: Fixture
-let fake: FakePlatform
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.mallGoods_detail, WINE)
   server.ok(api.user_myDetail, { id: 4, userId: 1004, vip: 2, vipGoods: 1 })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 async function openDetails(type: number, member?: object) {

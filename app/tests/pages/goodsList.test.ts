@@ -1,37 +1,26 @@
 import { defineComponent, h } from 'vue'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored } from '@/common/storage'
 import { navigateBack, usePage } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, sentTo, signedIn, stubPages } from '../support/pages'
+import { openPage, paged, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const LIST = '/pages/mall/goods_list/goods_list'
 const REGIONS = 'pages/mall/provincial/provincial'
 const CLASSES = 'pages/mall/class_list/class_list'
 
-let server: Fixture
-let fake: FakePlatform
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.futureremitrate_detail, {
     vipRateC: 3000,
     vipRateB: 990,
     trainIntegral: 1,
     trainAdviserIntegral: 1,
   })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 const member = (vip: number) => server.ok(api.user_myDetail, { id: 4, userId: 1004, vip, vipGoods: 0 })
@@ -83,7 +72,7 @@ describe('goods list', () => {
     [7, 'Brisca淘园'],
   ])('zone %i is titled %s and asks for its goods by ten, with empty filters', async (zone, title) => {
     const { view, asked } = await openList(zone)
-    expect(view().find('.plain-bar__title').text()).toBe(title)
+    expect(view().find('.navbar--plain .navbar__title').text()).toBe(title)
     await vi.waitFor(() => expect(asked()).toHaveLength(1))
     expect(asked()[0]).toEqual({
       classType: String(zone),
@@ -116,7 +105,7 @@ describe('goods list', () => {
     [1, 0, false, false],
   ])('zone %i, vip %i: "预存VIP会员" %s, the experience choice %s', async (zone, vip, button, experience) => {
     const { view, click } = await openList(zone, vip)
-    await vi.waitFor(() => expect(view().find('.plain-bar__title').text()).not.toBe(''))
+    await vi.waitFor(() => expect(view().find('.navbar--plain .navbar__title').text()).not.toBe(''))
     expect(view().text().includes('预存VIP会员')).toBe(button)
     if (!button) return
     await click('.goods-list__prepay button')

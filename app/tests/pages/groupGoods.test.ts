@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, sentTo, signedIn } from '../support/pages'
-
-let server: Fixture
-let fake: FakePlatform
+import { openPage, sentTo } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const goods = (pictures: string[], details: string[]) => ({
   id: 7,
@@ -19,16 +15,7 @@ const goods = (pictures: string[], details: string[]) => ({
   guarantee: '正品保障',
 })
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
 
 async function openGoods() {
   const page = await openPage(fake, '/pages/goods_details/goods_details?id=7')

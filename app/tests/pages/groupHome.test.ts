@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 
 import { settle } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
-
-let server: Fixture
-let fake: FakePlatform
+import { openPage, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const HOME = '/pages/index/index'
 const GOODS_LIST = 'pages/mall/goods_list/goods_list'
@@ -19,17 +15,10 @@ const notices = (...titles: string[]) => ({
   total: titles.length,
 })
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.futureNotice_page, notices('五百拼准点开团', '旧公告'))
   server.ok(api.futureremitfree_getTreeSun, 3)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 async function openHome() {

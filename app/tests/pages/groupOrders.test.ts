@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import type { GroupOrderRecord } from '@/common/records'
 
 import { settle } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
-
-let server: Fixture
-let fake: FakePlatform
+import { openPage, pagedBy, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const ORDERS = '/pages/order/order'
 
@@ -29,14 +25,9 @@ const order = (id: number, fields: Partial<GroupOrderRecord> = {}): GroupOrderRe
 
 /** Each tab's list, by the `status` it sends. */
 function lists(byStatus: Record<string, [total: number, make: (n: number) => GroupOrderRecord]>) {
-  server.on(api.futureGroupOrder_getMyOrderPage, (req) => {
-    const [total, make] = byStatus[req.query.get('status') ?? ''] ?? [0, order]
-    const current = Number(req.query.get('current'))
-    const from = (current - 1) * 10
-    const records = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) =>
-      make(from + i + 1),
-    )
-    return { body: { code: 200, msg: '', success: true, data: { records, total } } }
+  pagedBy(server, api.futureGroupOrder_getMyOrderPage, (query) => {
+    const [total, make] = byStatus[query.get('status') ?? ''] ?? [0, order]
+    return [total, (index) => make(index + 1)]
   })
 }
 
@@ -46,19 +37,14 @@ function phoneDate(day: number) {
   vi.setSystemTime(new Date(Date.UTC(2024, 4, day, 4, 0, 0)))
 }
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.futureGroupOrder_pageTotal, { yes: 2, no: 5 })
   server.ok(api.futuresurplus_updateFutureSurplusStatus, null)
   phoneDate(6)
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function openOrders() {

@@ -4,12 +4,8 @@ import { api } from '@/common/http.interceptor'
 import type { GroupRecord } from '@/common/records'
 
 import { settle } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn, stubPages } from '../support/pages'
-
-let server: Fixture
-let fake: FakePlatform
+import { openPage, paged, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const SESSIONS = '/pages/groupWork/groupWork'
 const stubs = stubPages('pages/goods_details/goods_details', 'pages/submitAppointment/submitAppointment')
@@ -44,19 +40,14 @@ afterAll(() => {
   process.env.TZ = phoneZone
 })
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.user_getFutureOrderNumByDay, 4)
   paged(server, api.futureGroup_page, 3, (i) => group(i + 1))
   clockAt(15)
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function openSessions() {

@@ -1,17 +1,13 @@
 import { defineComponent, h } from 'vue'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { navigateBack, usePage } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { signedIn } from '../support/pages'
-import { startFixture, type Fixture, type Received } from '../support/fixtureServer'
-
-let server: Fixture
-let fake: FakePlatform
+import { type Received } from '../support/fixtureServer'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const card = (id: number) => ({
   id,
@@ -39,17 +35,8 @@ const asked = () =>
     .filter((r) => r.path === api.mallGoods_mallIndex)
     .map((r: Received) => Object.fromEntries(r.query))
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-  server.ok(api.user_myDetail, { id: 1, userId: 1001 })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
+beforeEach(() => server.ok(api.user_myDetail, { id: 1, userId: 1001 }))
 
 type PageHandle = ReturnType<typeof usePage>
 

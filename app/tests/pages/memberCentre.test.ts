@@ -1,18 +1,13 @@
 import type { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import type { MemberRecord } from '@/common/records'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { signedIn } from '../support/pages'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-
-let server: Fixture
-let fake: FakePlatform
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const CENTRE = 'pages/my/my'
 
@@ -46,17 +41,10 @@ const targets = [
 const stub = defineComponent({ render: () => h('div', 'target') })
 const loaders = new Map<string, PageLoader>(targets.map((route) => [route, async () => stub]))
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.user_getAgentAscriptionList, { records: [], total: 0 })
   server.ok(api.user_myDetail, record)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 async function openCentre() {

@@ -124,7 +124,7 @@ describe('withdrawal records', () => {
       collectionType: 2,
       collectionAccount: '6222',
       collectionName: '张三',
-      collectionStatus: query.get('collectionStatus') === '0' ? 2 : 3,
+      collectionStatus: query.get('collectionStatus') === '0' ? 2 : 1,
       brokerageIntegral: -1,
       arrivalIntegral: 282,
       createTime: '2026-01-05 10:00:00',
@@ -140,6 +140,49 @@ describe('withdrawal records', () => {
       { collectionStatus: '0', obtainType: '8', current: '1', size: '10' },
       { collectionStatus: '1', obtainType: '8', current: '1', size: '10' },
     ])
+  })
+
+  it('lists a rejected withdrawal among the done ones as rejected, with no fee and no payout', async () => {
+    server.ok(api.futureIntegralRecord_myPage, {
+      total: 2,
+      records: [
+        {
+          id: 2,
+          accountsNumber: 'W2',
+          integral: 200,
+          collectionType: 2,
+          collectionAccount: '6222',
+          collectionName: '张三',
+          collectionStatus: 3,
+          brokerageIntegral: 12,
+          arrivalIntegral: 188,
+          createTime: '2026-01-06 10:00:00',
+        },
+        {
+          id: 1,
+          accountsNumber: 'W1',
+          integral: 300,
+          collectionType: 1,
+          collectionAccount: 'a@b.c',
+          collectionName: '张三',
+          collectionStatus: 1,
+          brokerageIntegral: 18,
+          arrivalIntegral: 282,
+          createTime: '2026-01-05 10:00:00',
+        },
+      ],
+    })
+    const { view } = await openPage(fake, '/pages/money/withdrawal_record')
+    await vi.waitFor(() => expect(view().findAll('.record-block')).toHaveLength(2))
+    const [rejected, paid] = view().findAll('.record-block')
+    expect(rejected!.text()).toBe(
+      '提现单号 W2收款渠道：银行卡账号：6222姓名：张三手续费：¥02026-01-06 10:00:00已驳回',
+    )
+    expect(rejected!.find('.van-tag--warning').text()).toBe('已驳回')
+    expect(rejected!.text()).not.toContain('¥188')
+    expect(paid!.text()).toBe(
+      '提现单号 W1收款渠道：支付宝账号：a@b.c姓名：张三手续费：¥182026-01-05 10:00:00¥282',
+    )
   })
 })
 

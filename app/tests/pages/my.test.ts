@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
@@ -7,12 +7,7 @@ import type { SavedAccount } from '@/domain/member'
 import type { PageLoader } from '@/platform/router/router'
 
 import { settle, startApp, visiblePage } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { signedIn } from '../support/pages'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-
-let server: Fixture
-let fake: FakePlatform
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const record = {
   id: 11,
@@ -42,16 +37,7 @@ const record = {
 const stub = defineComponent({ render: () => h('div', 'wallet') })
 const stubs = new Map<string, PageLoader>([['pages/money/my_money', async () => stub]])
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
 
 async function openCentre() {
   const app = await startApp({ platform: fake.platform, loaders: stubs })

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
@@ -6,17 +6,13 @@ import { cartLine, type CartLine } from '@/domain/cart'
 import { toMallGoods } from '@/domain/mallGoods'
 
 import { settle } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
 import { BOX_SKU, plainGoods, WINE, WINE_SKU } from '../support/mall'
-import { openPage, refusal, sentTo, signedIn, stubPages } from '../support/pages'
+import { openPage, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const CONFIRM = '/pages/mall/orderConfirm/orderConfirm'
 const LIST = 'pages/my/my_local/my_local'
 const ORDERS = 'pages/my/my_order/my_order'
-
-let server: Fixture
-let fake: FakePlatform
 
 const ADDRESS = {
   id: 3,
@@ -29,12 +25,8 @@ const ADDRESS = {
   street: '',
 }
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest()
 beforeEach(() => {
-  fake = signedIn(server)
   server.ok(api.user_myDetail, {
     id: 1,
     userId: 1001,
@@ -43,9 +35,6 @@ beforeEach(() => {
     integralCash: 100,
     integralShopping: 30,
   })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 const zone1 = toMallGoods(plainGoods(1))
@@ -216,7 +205,7 @@ describe('the order confirmation', () => {
     const page = await openPage(fake, `${CONFIRM}?type=7&item=1`, stubPages(LIST, ORDERS))
     await vi.waitFor(() => expect(page.view().find('.confirm-foot').text()).toContain('合计金额：￥99.00'))
     expect(page.view().find('.confirm-foot').text()).toContain('购物积分:0现金金额:99')
-    expect(page.view().find('.confirm-line__price').text()).toBe('￥99')
+    expect(page.view().find('.confirm-line .order-line__price').text()).toBe('￥99')
     await page.click('.van-button', '提交订单')
     await vi.waitFor(() => expect(sentTo(server, api.mallOrder_saveOrder)).toHaveLength(1))
     expect(sentTo(server, api.mallOrder_saveOrder)[0]).toMatchObject({

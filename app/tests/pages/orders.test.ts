@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import type { OrderAnswer, OrderLine } from '@/common/records'
 import { baseUrl } from '@/config'
 
 import { settle } from '../support/app'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn, stubPages } from '../support/pages'
+import { openPage, paged, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
-let server: Fixture
-let fake: ReturnType<typeof signedIn>
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
 
 const ADDRESS = {
   consignee: '张三',

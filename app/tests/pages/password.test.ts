@@ -136,7 +136,7 @@ describe('password change', () => {
   })
 
   it('sends the typed phone for the SMS code', async () => {
-    const { page } = await openPassword(2)
+    const { page, settle } = await openPassword(2)
     await page().find('.sms-code').trigger('click')
     expect(fake.toasts()).toEqual(['请填写手机号'])
     const phone = page().findAll('input[placeholder="请输入"]').at(-1)!
@@ -144,5 +144,10 @@ describe('password change', () => {
     await page().find('.sms-code').trigger('click')
     await vi.waitFor(() => expect(fake.toasts()).toEqual(['请填写手机号', '发送成功']))
     expect(formOf(requestsTo(server.received, api.user_sendMsgPhone)[0])).toEqual({ phone: '13800001001' })
+    // a second tap while the countdown runs asks for no second code
+    await page().find('.sms-code').trigger('click')
+    await settle()
+    expect(requestsTo(server.received, api.user_sendMsgPhone)).toHaveLength(1)
+    expect(fake.toasts()).toEqual(['请填写手机号', '发送成功'])
   })
 })

@@ -241,6 +241,45 @@ describe('SMS code button', () => {
     expect(caption(opened)).toBe('60秒重新获取')
   })
 
+  it('sends once for a burst of taps and ignores taps until the countdown is over', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      let answer: () => void = () => undefined
+      server.on(
+        api.user_sendMsgPhone,
+        () => new Promise((resolve) => (answer = () => resolve({ body: { code: 200, data: null } }))),
+      )
+      const opened = await openPage(fake, `/${REGISTER}`)
+      await fill(opened, { phone: '13912345678' })
+      const tap = () => opened.page().find('.sms-code').trigger('click')
+      await tap()
+      await vi.waitFor(() => expect(requestsTo(server.received, api.user_sendMsgPhone)).toHaveLength(1))
+      await tap()
+      await tap()
+      answer()
+      await vi.waitFor(() => expect(fake.toasts()).toEqual(['发送成功']))
+      await opened.settle()
+      expect(opened.page().find('.sms-code').attributes('disabled')).toBeDefined()
+      await tap()
+      await vi.advanceTimersByTimeAsync(59_000)
+      expect(caption(opened)).toBe('1秒重新获取')
+      await tap()
+      await opened.settle()
+      expect(requestsTo(server.received, api.user_sendMsgPhone)).toHaveLength(1)
+      expect(fake.toasts()).toEqual(['发送成功'])
+
+      server.ok(api.user_sendMsgPhone, null)
+      await vi.advanceTimersByTimeAsync(1000)
+      await opened.settle()
+      expect(caption(opened)).toBe('重新获取')
+      await tap()
+      await vi.waitFor(() => expect(fake.toasts()).toEqual(['发送成功', '发送成功']))
+      expect(requestsTo(server.received, api.user_sendMsgPhone)).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows a refusal and does not count down', async () => {
     server.on(api.user_sendMsgPhone, () => ({ body: { code: 400, msg: '验证码发送过于频繁，请稍后再试' } }))
     const opened = await openPage(fake, `/${REGISTER}`)

@@ -1,33 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
 import { cartLine, type CartLine } from '@/domain/cart'
 import { toMallGoods } from '@/domain/mallGoods'
 
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
 import { BOX_SKU, WINE, WINE_SKU, plainGoods } from '../support/mall'
-import { openPage, sentTo, signedIn, stubPages } from '../support/pages'
+import { openPage, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const CART = '/pages/mall/shop_car/shop_car'
 const ORDER = 'pages/mall/orderConfirm/orderConfirm'
 const DETAILS = 'pages/mall/goods_details/goods_details'
 
-let server: Fixture
-let fake: FakePlatform
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-  server.ok(api.user_myDetail, { id: 4, userId: 1004, vip: 2, vipGoods: 0 })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
+beforeEach(() => server.ok(api.user_myDetail, { id: 4, userId: 1004, vip: 2, vipGoods: 0 }))
 
 const wine = toMallGoods(WINE)
 // 5 wholesale units at the experience level, and 2 of the first-purchase SKU (no offer in the cart)

@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api, type ApiPath } from '@/common/http.interceptor'
 
 import { settle } from '../support/app'
-import { startFixture, type Fixture, type Reply } from '../support/fixtureServer'
+import type { Reply } from '../support/fixtureServer'
 import { openPage, paged, refusal } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 import { signedInWithRates } from '../support/wallet'
 
-let server: Fixture
-let fake: ReturnType<typeof signedInWithRates>
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
+signInEachTest(signedInWithRates)
 beforeEach(() => {
-  fake = signedInWithRates(server)
   server.ok(api.user_myDetail, { id: 1, userId: 1001, integralBalance: 5000 })
   server.ok(api.user_getWithdrawalTotal, 0)
   server.ok(api.user_getFutureOrderNumByDay, 0)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 /** The endpoint answers only when the test lets it, so a request stays in flight meanwhile. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 
@@ -6,22 +6,10 @@ import { createMemoryHistory } from '@/platform/memoryHistory'
 
 import { settle, startApp } from '../support/app'
 import { createFakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn } from '../support/pages'
+import { openPage, paged, refusal, sentTo } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
-let server: Fixture
-let fake: ReturnType<typeof signedIn>
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
 
 const ticket = (i: number, replyNum = -1) => ({
   id: i + 1,

@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import type { CustomerLedgerRecord } from '@/common/records'
 
 import { settle, visiblePage } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn } from '../support/pages'
+import { openPage, paged, pagedBy, refusal, sentTo } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
-let server: Fixture
-let fake: FakePlatform & { answered: () => number }
-
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
+signInEachTest()
 afterEach(() => {
-  document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
 
@@ -37,15 +26,9 @@ function held(data: unknown) {
 /** A paged list like `paged`, noting whether the loading overlay was up as each page was asked for. */
 function pagedNoting<T>(path: string, total: number, make: (index: number) => T): (string | null)[] {
   const overlays: (string | null)[] = []
-  server.on(path, (req) => {
+  pagedBy(server, path, () => {
     overlays.push(fake.overlay())
-    const current = Number(req.query.get('current'))
-    const size = Number(req.query.get('size'))
-    const from = (current - 1) * size
-    const records = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) =>
-      make(from + i),
-    )
-    return envelope({ records, total })
+    return [total, make]
   })
   return overlays
 }

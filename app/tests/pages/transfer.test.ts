@@ -57,6 +57,58 @@ describe('transfer screen', () => {
     expect(sentTo(server, api.user_detail)).toEqual([{ id: '1002' }])
   })
 
+  it('empties the recipient cells once the id no longer is the one verified', async () => {
+    server.on(api.user_detail, (req) =>
+      req.query.get('id') === '1001'
+        ? { body: { code: 200, data: { userId: 1001, nickname: '张Lumari', lastName: '张' } } }
+        : { body: { code: 200, data: { userId: 1004, nickname: '李Lumari', lastName: '李' } } },
+    )
+    server.ok(api.futureAccounts_save, { id: 9 })
+    const { view, click, fill } = await openTransfer(1)
+    const cells = () =>
+      view()
+        .findAll('.van-cell')
+        .map((cell) => cell.text())
+    await fill('请输入用户ID', '1001')
+    await click('.van-button', '校验')
+    await vi.waitFor(() => expect(cells()).toContain('对方账户昵称张Lumari'))
+    await fill('请输入用户ID', '1004')
+    expect(cells()).toContain('对方账户昵称')
+    expect(cells()).toContain('对方姓氏')
+    expect(view().text()).not.toContain('张Lumari')
+    await fill('转账数量', '100')
+    await fill('收款密码', '246810')
+    await click('.van-button', '提交')
+    await vi.waitFor(() => expect(sentTo(server, api.futureAccounts_save)).toHaveLength(1))
+    expect(sentTo(server, api.futureAccounts_save)[0]).toMatchObject({ toUserId: '1004' })
+    expect(view().text()).not.toContain('张Lumari')
+  })
+
+  it('drops an answer that arrives after the id was changed', async () => {
+    let answer: () => void = () => undefined
+    server.on(
+      api.user_detail,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ body: { code: 200, data: { userId: 1001, nickname: '张Lumari', lastName: '张' } } })
+        }),
+    )
+    const { view, click, fill } = await openTransfer(1)
+    await fill('请输入用户ID', '1001')
+    await click('.van-button', '校验')
+    await vi.waitFor(() => expect(sentTo(server, api.user_detail)).toHaveLength(1))
+    await fill('请输入用户ID', '1004')
+    const hidden = () => fake.events.filter((event) => event.kind === 'hideLoading').length
+    const before = hidden()
+    answer()
+    // the overlay goes when the answer has been handled
+    await vi.waitFor(() => expect(hidden()).toBe(before + 1))
+    expect(view().text()).not.toContain('张Lumari')
+    await fill('请输入用户ID', '1001')
+    expect(view().text()).toContain('对方账户昵称张Lumari')
+  })
+
   it('shows the first failing check and sends nothing', async () => {
     const { click, fill } = await openTransfer(1, '1200.5')
     await fill('请输入用户ID', '1002')

@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { api } from '@/common/http.interceptor'
 import { getStored, setStored } from '@/common/storage'
 import type { MemberRecord, SurplusRecord } from '@/common/records'
 
 import { settle, visiblePage } from '../support/app'
-import type { FakePlatform } from '../support/fakePlatform'
-import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, refusal, sentTo, signedIn, stubPages } from '../support/pages'
-
-let server: Fixture
-let fake: FakePlatform
+import { openPage, paged, pagedBy, refusal, sentTo, stubPages } from '../support/pages'
+import { fake, server, signInEachTest } from '../support/signedInTests'
 
 const member = (surplus: number) => ({ id: 1, userId: 1001, surplus, allRemainder: 51 }) as MemberRecord
 
@@ -32,16 +28,7 @@ const record = (id: number, fields: Partial<SurplusRecord> = {}): SurplusRecord 
   ...fields,
 })
 
-beforeAll(async () => {
-  server = await startFixture()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  fake = signedIn(server)
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+signInEachTest()
 
 describe('the wine storage overview', () => {
   const open = async (surplus: number) => {
@@ -258,13 +245,9 @@ describe('the pickup request', () => {
 describe('the record lists', () => {
   /** A list per tab, by the `pickStatus` asked for. */
   function lists(byStatus: Record<string, [total: number, make: (id: number) => SurplusRecord]>) {
-    server.on(api.futuresurplus_page, (req) => {
-      const [total, make] = byStatus[req.query.get('pickStatus') ?? ''] ?? [0, record]
-      const from = (Number(req.query.get('current')) - 1) * 10
-      const records = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) =>
-        make(from + i + 1),
-      )
-      return { body: { code: 200, msg: '', success: true, data: { records, total } } }
+    pagedBy(server, api.futuresurplus_page, (query) => {
+      const [total, make] = byStatus[query.get('pickStatus') ?? ''] ?? [0, record]
+      return [total, (index) => make(index + 1)]
     })
   }
   const open = async (url: string) => {

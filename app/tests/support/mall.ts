@@ -4,7 +4,7 @@ import type { GoodsAnswer, SkuRecord } from '@/domain/mallGoods'
 import { onReceive } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 
-/** A zone 7 SKU at three levels, wholesale from 5 units. */
+/** A zone 7 SKU at three levels, wholesale from 5 units; every figure differs, so a case shows which field it took. */
 export const WINE_SKU: SkuRecord = {
   id: 11,
   skuName: '单瓶装',

@@ -92,12 +92,25 @@ export function paged<T>(
   total: number,
   make: (index: number, query: URLSearchParams) => T,
 ): void {
+  pagedBy(server, path, (query) => [total, (index) => make(index, query)])
+}
+
+/**
+ * A paged endpoint whose list the query chooses (one list per tab or filter), asked for each
+ * request: how many records it has, and how to make the one at an index (from 0).
+ */
+export function pagedBy<T>(
+  server: Fixture,
+  path: string,
+  listOf: (query: URLSearchParams) => [total: number, make: (index: number) => T],
+): void {
   server.on(path, (req) => {
+    const [total, make] = listOf(req.query)
     const current = Number(req.query.get('current'))
     const size = Number(req.query.get('size'))
     const from = (current - 1) * size
     const count = Math.max(0, Math.min(size, total - from))
-    const records = Array.from({ length: count }, (_, i) => make(from + i, req.query))
+    const records = Array.from({ length: count }, (_, i) => make(from + i))
     return { body: { code: 200, msg: '', success: true, data: { records, total } } }
   })
 }

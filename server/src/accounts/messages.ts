@@ -27,6 +27,7 @@ export const ACCOUNT_MSG = {
     expired: '验证码已过期，请重新获取',
     locked: '验证码错误次数过多，请重新获取',
     wrong: '验证码错误',
+    otherPhone: '手机号与账户绑定的手机号不一致',
     addressLimit: (minutes: number) => `验证码发送次数过多，请${minutes}分钟后再试`,
   },
   lookupLimit: (minutes: number) => `查询过于频繁，请${minutes}分钟后再试`,

@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { DAY_MS, HOUR_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
-import { refuse } from '../envelope.ts'
+import { refuse, Refusal } from '../envelope.ts'
 import { withTransaction } from '../ledger/ledger.ts'
 import { minutesOf } from '../limits/attempts.ts'
 import { takeRate, type RateLimit } from '../limits/rate.ts'
@@ -80,12 +80,21 @@ interface CodeRow {
 
 const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex')
 
-/** A new six-digit code for the phone, unless the phone or the client address asked too often. */
-export function issueSmsCode(db: Db, clock: Clock, phone: string, address: string): string {
-  return withTransaction(db, () => issueCode(db, clock, phone, address))
+/**
+ * A new six-digit code for the phone, unless the phone or the client address asked too often.
+ * `memberId` is the signed-in member who asked, null for a registration.
+ */
+export function issueSmsCode(
+  db: Db,
+  clock: Clock,
+  phone: string,
+  address: string,
+  memberId: number | null = null,
+): string {
+  return withTransaction(db, () => issueCode(db, clock, phone, address, memberId))
 }
 
-function issueCode(db: Db, clock: Clock, phone: string, address: string): string {
+function issueCode(db: Db, clock: Clock, phone: string, address: string, memberId: number | null): string {
   const now = clock.now().getTime()
   const last = statement<[string], { sent_at: number }>(
     db,
@@ -105,8 +114,8 @@ function issueCode(db: Db, clock: Clock, phone: string, address: string): string
   const salt = randomBytes(8).toString('hex')
   statement(
     db,
-    'INSERT INTO sms_code (phone, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(phone, hashCode(salt, code), salt, now, now + SMS_CODE_TTL_MS)
+    'INSERT INTO sms_code (phone, code_hash, salt, sent_at, expires_at, member_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(phone, hashCode(salt, code), salt, now, now + SMS_CODE_TTL_MS, memberId)
   return code
 }
 
@@ -132,6 +141,36 @@ export function checkSmsCode(db: Db, clock: Clock, phone: string, typed: string)
     throw refuse(ACCOUNT_MSG.sms.wrong)
   }
   return row.id
+}
+
+/**
+ * The code of a change to the member's own account: only a code sent to the account's phone
+ * counts. When it does not pass and the newest live code the member asked for went to another
+ * phone, the refusal says the phones differ rather than that no code was asked for.
+ */
+export function checkAccountSmsCode(
+  db: Db,
+  clock: Clock,
+  member: { id: number; phone: string },
+  typed: string,
+): number {
+  if (typed.trim() === '') throw refuse(ACCOUNT_MSG.sms.missing)
+  try {
+    return checkSmsCode(db, clock, member.phone, typed)
+  } catch (error) {
+    if (error instanceof Refusal && askedForAnotherPhone(db, clock, member))
+      throw refuse(ACCOUNT_MSG.sms.otherPhone)
+    throw error
+  }
+}
+
+function askedForAnotherPhone(db: Db, clock: Clock, member: { id: number; phone: string }): boolean {
+  const newest = statement<[number, number], { phone: string }>(
+    db,
+    `SELECT phone FROM sms_code WHERE member_id = ? AND used_at IS NULL AND expires_at > ?
+      ORDER BY id DESC LIMIT 1`,
+  ).get(member.id, clock.now().getTime())
+  return newest !== undefined && newest.phone !== member.phone
 }
 
 /** Marks a checked code used; refuses when another request used it first. */

@@ -1,5 +1,5 @@
 import { ACCOUNT_MSG } from '../accounts/messages.ts'
-import { DAY_MS, HOUR_MS, type Clock } from '../clock.ts'
+import { DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { refuse } from '../envelope.ts'
 import {
@@ -12,7 +12,6 @@ import {
 import { KeyedSlots } from '../limits/slots.ts'
 import { withTransaction } from '../ledger/ledger.ts'
 
-const MINUTE_MS = 60_000
 /** 1, 2, 4 … minutes, doubling with each further failure, an hour at most. */
 const growingLockMs = (lockout: number) => Math.min(HOUR_MS, 2 ** lockout * MINUTE_MS)
 

@@ -1,14 +1,12 @@
 import { Type, type Static } from 'typebox'
 
 import { record, time } from '../http/answers.ts'
-import { absolutePictures } from '../http/public-url.ts'
+import { absolutePictures, type UrlOf } from '../http/public-url.ts'
 import type { MessageRow } from './member-messages.ts'
 import { SERVICE_NICKNAME } from './messages.ts'
 import type { NoticeRow } from './notices.ts'
 import type { SkillRow } from './skills.ts'
 import type { ReplyRow, TicketRow } from './tickets.ts'
-
-type Urls = (path: string) => string
 
 const html = () => Type.String({ description: 'HTML text; its pictures have absolute addresses' })
 
@@ -22,7 +20,7 @@ export const NoticeRecord = record({
 })
 export type NoticeRecord = Static<typeof NoticeRecord>
 
-export function toNoticeRecord(notice: NoticeRow, urls: Urls): NoticeRecord {
+export function toNoticeRecord(notice: NoticeRow, urls: UrlOf): NoticeRecord {
   return {
     id: notice.id,
     type: notice.type,
@@ -114,7 +112,7 @@ export const SkillRecord = record({
 })
 export type SkillRecord = Static<typeof SkillRecord>
 
-export function toSkillRecord(row: SkillRow, urls: Urls): SkillRecord {
+export function toSkillRecord(row: SkillRow, urls: UrlOf): SkillRecord {
   return {
     id: row.id,
     skillName: row.skill_name,

@@ -1,11 +1,10 @@
 import { Type, type Static } from 'typebox'
 
 import { jsonText, record, yuan } from '../http/answers.ts'
+import type { UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
 import type { ClassRow, GoodsRow, SkuAmountField, SkuRow } from './repository.ts'
 import { SKU_AMOUNTS } from './repository.ts'
-
-type UrlOf = (path: string) => string
 
 /** Goods as the mall lists show them. */
 export const GoodsCard = record({

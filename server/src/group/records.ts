@@ -1,11 +1,9 @@
 import { Type, type Static } from 'typebox'
 
 import { jsonText, record, time, yuan } from '../http/answers.ts'
+import type { UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
 import type { GroupGoodsRow, GroupListRow, GroupOrderListRow } from './repository.ts'
-
-/** Turns a stored relative path into the address answers carry. */
-type UrlOf = (path: string) => string
 
 /** Stored picture lists are JSON arrays of relative paths; answers carry JSON text of addresses. */
 export function picturesText(stored: string, urlOf: UrlOf): string {

@@ -19,13 +19,16 @@ export function publicUrl(request: FastifyRequest, path: string): string {
   return `${publicBase(request)}${path.startsWith('/') ? '' : '/'}${path}`
 }
 
+/** Turns a stored relative path into the address answers carry. */
+export type UrlOf = (path: string) => string
+
 /** publicUrl for one request, for the record mappers of the areas. */
-export function urlsOf(request: FastifyRequest): (path: string) => string {
+export function urlsOf(request: FastifyRequest): UrlOf {
   return (path) => publicUrl(request, path)
 }
 
 /** Pictures in stored rich text have relative addresses; answers make them absolute. */
-export function absolutePictures(html: string, urls: (path: string) => string): string {
+export function absolutePictures(html: string, urls: UrlOf): string {
   return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/g, (_all, head: string, path: string) => {
     return `${head}${urls(path)}"`
   })

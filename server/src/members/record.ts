@@ -1,6 +1,7 @@
 import { Type, type Static, type TNumber } from 'typebox'
 
 import { record, time, yuan } from '../http/answers.ts'
+import type { UrlOf } from '../http/public-url.ts'
 import type { Balances } from '../ledger/ledger.ts'
 import { POINTS_KINDS, type BalanceField } from '../ledger/points.ts'
 import { toYuan } from '../money.ts'
@@ -41,7 +42,7 @@ export function toMemberRecord(
   row: MemberRow,
   storeName: string,
   balances: Balances,
-  urlOf: (path: string) => string,
+  urlOf: UrlOf,
 ): MemberRecord {
   const amounts = Object.fromEntries(
     Object.entries(POINTS_KINDS).map(([kind, field]) => [

@@ -1,4 +1,4 @@
-import { timestamp, type Clock } from '../clock.ts'
+import { MINUTE_MS, timestamp, type Clock } from '../clock.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { refuse } from '../envelope.ts'
@@ -23,8 +23,6 @@ import {
   type OrderSku,
 } from './repository.ts'
 import { OrderStatus } from './status.ts'
-
-const MINUTE_MS = 60_000
 
 /** The mall tab's goods are not limited by stock, so its orders hold none. */
 export const UNLIMITED_ZONE = 3

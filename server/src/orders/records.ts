@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 
 import { jsonText, record, time, yuan } from '../http/answers.ts'
+import type { UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
 import type { AfterSaleRow, LineRow, OrderRow } from './repository.ts'
 
@@ -53,8 +54,6 @@ export const OrderRecord = record({
   payTime: Type.Union([time(), Type.Null()]),
 })
 export type OrderRecord = Static<typeof OrderRecord>
-
-type UrlOf = (path: string) => string
 
 export function toOrderEntry(order: OrderRow): OrderEntry {
   return {

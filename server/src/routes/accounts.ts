@@ -25,7 +25,14 @@ import {
   storeExists,
   type PasswordKind,
 } from '../accounts/repository.ts'
-import { checkSmsCode, issueSmsCode, smsGatewayOf, smsText, useSmsCode } from '../accounts/sms.ts'
+import {
+  checkAccountSmsCode,
+  checkSmsCode,
+  issueSmsCode,
+  smsGatewayOf,
+  smsText,
+  useSmsCode,
+} from '../accounts/sms.ts'
 import type { Routes } from '../app.ts'
 import { passwordChanged } from '../auth/password-change.ts'
 import { hashPassword } from '../auth/passwords.ts'
@@ -47,7 +54,8 @@ const accountRoutes: Routes = (app) => {
   app.post(
     '/future/user/sendMsgPhone',
     {
-      // registration asks before there is a member, so no token is needed
+      // registration asks before there is a member, so no token is needed; a signed-in member may
+      // still ask for another phone (a friend registering in their browser), so that is not refused
       config: { public: true },
       schema: {
         operationId: 'user_sendMsgPhone',
@@ -58,7 +66,7 @@ const accountRoutes: Routes = (app) => {
     },
     (request) => {
       const phone = readPhoneForm(request.body)
-      const code = issueSmsCode(app.db, app.clock, phone, clientAddress(request))
+      const code = issueSmsCode(app.db, app.clock, phone, clientAddress(request), request.member?.id ?? null)
       sms.send({ phone, code, text: smsText(code), sentAt: app.clock.now().getTime() })
       return ok(null, '发送成功')
     },
@@ -112,7 +120,7 @@ const accountRoutes: Routes = (app) => {
         const member = memberOf(request)
         const { password, code } = readPasswordForm(request.body, member)
         // the code must have gone to the member's own phone, whatever number the page typed
-        const codeId = checkSmsCode(app.db, app.clock, member.phone, code)
+        const codeId = checkAccountSmsCode(app.db, app.clock, member, code)
         const hash = await hashPassword(password)
         setPasswordHash(app.db, member.id, kind, hash, () => {
           useSmsCode(app.db, app.clock, codeId)

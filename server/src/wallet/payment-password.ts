@@ -1,5 +1,5 @@
 import { verifyPaymentPassword } from '../auth/passwords.ts'
-import { DAY_MS, HOUR_MS, type Clock } from '../clock.ts'
+import { DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
@@ -14,7 +14,6 @@ import { KeyedSlots } from '../limits/slots.ts'
 import type { MemberRow } from '../members/repository.ts'
 import { WALLET_MSG } from './messages.ts'
 
-const MINUTE_MS = 60_000
 /** 15 minutes, an hour, four hours, then a day at a time. */
 export const PAYMENT_LOCK_MS = [15 * MINUTE_MS, HOUR_MS, 4 * HOUR_MS, DAY_MS] as const
 

@@ -40,18 +40,22 @@ export const MemberLedgerRecord = record({
 })
 export type MemberLedgerRecord = Static<typeof MemberLedgerRecord>
 
-/** A ledger row as answers carry it; a withdrawal with its pay-out details. */
+/**
+ * A ledger row as answers carry it; a withdrawal with its pay-out details. A rejected withdrawal
+ * was refunded whole, so it answers no fee and nothing paid out, not the figures of its request.
+ */
 export function toMemberLedgerRecord(row: LedgerRowWithWithdrawal): MemberLedgerRecord {
   const record: MemberLedgerRecord = { ...toLedgerRecord(row), accountsNumber: row.accounts_number }
   if (row.withdrawal_id === null) return record
+  const rejected = row.collection_status === WithdrawalStatus.rejected
   return {
     ...record,
     collectionStatus: row.collection_status,
     collectionType: row.collection_type ?? 0,
     collectionAccount: row.collection_account ?? '',
     collectionName: row.collection_name ?? '',
-    brokerageIntegral: toYuan(row.brokerage_cents ?? 0),
-    arrivalIntegral: toYuan(row.arrival_cents ?? 0),
+    brokerageIntegral: rejected ? 0 : toYuan(row.brokerage_cents ?? 0),
+    arrivalIntegral: rejected ? 0 : toYuan(row.arrival_cents ?? 0),
   }
 }
 

@@ -5,6 +5,7 @@ import type { PointsKind } from '../../src/ledger/points.ts'
 import type { NewMember } from '../../src/members/repository.ts'
 import { findLines, insertOrder, type LineRow, type OrderRow } from '../../src/orders/repository.ts'
 import { OrderStatus } from '../../src/orders/status.ts'
+import { newGoods, newSku } from './goods.ts'
 import { fundedMember, type TestMember } from './wallet.ts'
 import { postForm, type World } from './world.ts'
 
@@ -56,71 +57,41 @@ export function sellable(
   fields: Partial<NewSku> = {},
   goodsName = `商品${zone}`,
 ): { goodsId: number; skuId: number } {
-  const goodsId = createGoods(db, {
-    class_type: zone,
-    class_name: '测试',
-    goods_name: goodsName,
-    cover: '/assets/goods/goods-01.png',
-    pictures: '[]',
-    description: '',
-    sort_price_cents: fields.money_cents ?? 1000,
-    sales: 0,
-    province: null,
-    city: null,
-    district: null,
-    create_time: '2026-01-05 10:00:00',
-  })
-  const skuId = createSku(db, {
-    goods_id: goodsId,
-    position: 0,
-    sku_name: '标准',
-    sku_stock: 10,
-    money_cents: 1000,
-    integral_shopping_cents: 300,
-    integral_balance_cents: 700,
-    freight_cents: 0,
-    money_free_cents: null,
-    money_exp_cents: null,
-    money_remit_cents: null,
-    integral_free_shopping_cents: null,
-    integral_free_balance_cents: null,
-    integral_exp_shopping_cents: null,
-    integral_exp_balance_cents: null,
-    wholesale: 0,
-    money_who_num: null,
-    money_who_cents: null,
-    money_who_free_cents: null,
-    money_who_exp_cents: null,
-    integral_who_shopping_cents: null,
-    integral_who_free_shopping_cents: null,
-    integral_who_exp_shopping_cents: null,
-    integral_who_balance_cents: null,
-    integral_who_free_balance_cents: null,
-    integral_who_exp_balance_cents: null,
-    box: 0,
-    box_money_cents: null,
-    ...fields,
-  })
+  const goodsId = createGoods(
+    db,
+    newGoods({
+      class_type: zone,
+      class_name: '测试',
+      goods_name: goodsName,
+      sort_price_cents: fields.money_cents ?? 1000,
+    }),
+  )
+  const skuId = createSku(
+    db,
+    newSku(goodsId, {
+      money_cents: 1000,
+      integral_shopping_cents: 300,
+      integral_balance_cents: 700,
+      ...fields,
+    }),
+  )
   return { goodsId, skuId }
+}
+
+/** A delivery address as the address form sends it. */
+export const ADDRESS = {
+  consignee: '张三',
+  phone: '13800001001',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  description: '文三路90号',
+  street: '',
 }
 
 /** One delivery address of the member's own; returns its id. */
 export function addressOf(db: Db, memberId: number): number {
-  return saveAddress(
-    db,
-    memberId,
-    {
-      id: null,
-      consignee: '张三',
-      phone: '13800001001',
-      province: '浙江省',
-      city: '杭州市',
-      area: '西湖区',
-      description: '文三路90号',
-      street: '',
-    },
-    '2026-01-05 10:00:00',
-  )
+  return saveAddress(db, memberId, { id: null, ...ADDRESS }, '2026-01-05 10:00:00')
 }
 
 export interface Buyer extends TestMember {
