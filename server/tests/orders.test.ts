@@ -360,7 +360,7 @@ describe('shipping and receipt', () => {
 
     expect(await receipt(b, orderId)).toMatchObject({ code: 400, msg: ORDER_MSG.pay.notFound })
     expect(await receipt(a, orderId)).toMatchObject({ code: 200 })
-    expect(await receipt(a, orderId)).toMatchObject({ code: 400, msg: ORDER_MSG.receipt.notShipped })
+    expect(await receipt(a, orderId)).toMatchObject({ code: 400, msg: ORDER_MSG.receipt.received })
     expect(await detail(a, orderId)).toMatchObject({
       data: { orderStatus: 5, rejectedStatus: 3, futureMallOrderDetailList: [{ orderStatus: 5 }] },
     })

@@ -22,6 +22,10 @@ export interface AddressForm {
 
 export const PHONE_LENGTH = 11
 
+/** The longest receiver and address the service keeps; the fields take no more. */
+export const CONSIGNEE_MAX = 32
+export const DESCRIPTION_MAX = 200
+
 // Only emptiness and the telephone's length are tested; blanks count as content.
 const empty = (value: string) => value === ''
 

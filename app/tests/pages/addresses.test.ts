@@ -169,6 +169,21 @@ describe('the address forms', () => {
     await vi.waitFor(() => expect(router.top.value?.route).toBe('pages/mall/index/index'), { timeout: 2000 })
   })
 
+  it('takes no longer receiver or address than the service keeps', async () => {
+    server.ok(api.futureAddress_submit, { id: 9 })
+    const { click, fill, router } = await openPage(fake, '/pages/my/add_local/add_local')
+    await fill('收货人', '欧阳'.repeat(20))
+    await fill('电话', '13800001001')
+    await click('.address-form__region')
+    ;(document.body.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await settle(router)
+    await fill('收货地址', '文三路'.repeat(100))
+    await click('.van-button', '提交')
+    await vi.waitFor(() => expect(jsonSentTo(api.futureAddress_submit)).toHaveLength(1))
+    const [sent] = jsonSentTo(api.futureAddress_submit)
+    expect(sent).toMatchObject({ consignee: '欧阳'.repeat(16), description: '文三路'.repeat(66) + '文三' })
+  })
+
   it('edits the record it was given, keeping its id, and stays on a refusal', async () => {
     server.on(api.futureAddress_submit, () => refusal('地址不存在'))
     const record = address(4)

@@ -179,6 +179,17 @@ describe('goods details', () => {
     expect(cart(7)).toBeUndefined()
   })
 
+  it('buys the first purchase as one unit, whatever number another SKU was raised to', async () => {
+    const { click, inPopup, popup } = await openDetails(7, { vip: 2, vipGoods: 0 })
+    await click('.goods-bar .van-action-bar-button', '立即购买')
+    await inPopup('.van-stepper__plus')
+    await inPopup('.van-stepper__plus')
+    expect(popup().querySelector<HTMLInputElement>('.van-stepper__input')?.value).toBe('3')
+    await inPopup('.chip', '首购体验装')
+    await inPopup('.spec__action button', '立即购买')
+    expect(JSON.parse(getStored('item')!)).toMatchObject([{ sku: { id: BOX_SKU.id }, num: 1 }])
+  })
+
   it('zone 4: no cart in the goods bar; "规格" still adds to the zone 4 cart', async () => {
     server.ok(api.mallGoods_detail, plainGoods(4))
     const { view, click, inPopup, popup } = await openDetails(4, { vip: 0 })

@@ -198,6 +198,34 @@ describe('page stack', () => {
   })
 })
 
+describe('fast taps', () => {
+  it('opens a page once when asked twice while it loads, and goes back once when asked twice', async () => {
+    let release = () => {}
+    const loaded = new Promise<void>((resolve) => (release = resolve))
+    const all = loaders()
+    const wallet = all.get(ROUTES.wallet)!
+    all.set(ROUTES.wallet, async () => {
+      await loaded
+      return wallet()
+    })
+    const fake = createFakePlatform(fetch, { history: createMemoryHistory('') })
+    const { router } = await startApp({ platform: fake.platform, loaders: all, withBuiltPages: false })
+    await router.switchTab('/pages/my/my')
+    const routes = () => router.stack.map((e) => e.route)
+
+    const taps = [router.navigateTo('/pages/money/my_money'), router.navigateTo('/pages/money/my_money')]
+    release()
+    expect(await Promise.all(taps)).toEqual([true, false])
+    expect(routes()).toEqual([ROUTES.my, ROUTES.wallet])
+
+    await router.navigateTo('/pages/money/integral_transfer')
+    expect(await Promise.all([router.navigateBack(), router.navigateBack()])).toEqual([true, false])
+    expect(routes()).toEqual([ROUTES.my, ROUTES.wallet])
+    await settle(router)
+    expect(log.filter((line) => line.startsWith('wallet:load'))).toHaveLength(1)
+  })
+})
+
 describe('pages of the later table', () => {
   async function bootWithLater(later: () => Promise<ReadonlyMap<string, PageLoader>>) {
     const fake = createFakePlatform(fetch, { history: createMemoryHistory('') })

@@ -35,7 +35,11 @@ export function shipOrder(db: Db, clock: Clock, orderId: number): string {
 export function confirmReceipt(db: Db, clock: Clock, memberId: number, orderId: number): void {
   withTransaction(db, () => {
     const order = ownOrder(db, memberId, orderId)
-    if (!markReceived(db, order.id, timestamp(clock))) throw refuse(ORDER_MSG.receipt.notShipped)
+    if (!markReceived(db, order.id, timestamp(clock))) {
+      // a second confirmation (another phone, an answer lost on the way) is told what happened
+      const received = order.base_status === OrderStatus.completed
+      throw refuse(received ? ORDER_MSG.receipt.received : ORDER_MSG.receipt.notShipped)
+    }
     moveLines(db, order.id, OrderStatus.shipped, OrderStatus.completed)
     if (order.logistics_num !== null) markSigned(db, clock, order.logistics_num)
     refreshOrderStatus(db, order.id)

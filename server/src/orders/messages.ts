@@ -28,6 +28,7 @@ export const ORDER_MSG = {
   },
   receipt: {
     notShipped: '订单未发货，不能确认收货',
+    received: '订单已确认收货',
   },
   afterSale: {
     lineNotFound: '订单商品不存在',

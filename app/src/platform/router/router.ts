@@ -312,9 +312,19 @@ export function createPageRouter(options: RouterOptions) {
 
   const from = () => top.value?.route
 
+  /**
+   * Runs a move of the page stack asked for by the page on top, unless another move has changed
+   * the top page before its turn: a second tap on a control that opens a page or goes back, made
+   * while the first move loads its page, is not a second move.
+   */
+  function fromTop(move: () => Promise<boolean>): Promise<boolean> {
+    const asker = top.value
+    return enqueue(() => (asker !== null && top.value !== asker ? false : move()))
+  }
+
   /** Opens a page above the current one; tab pages are reached only by switching. */
   function navigateTo(url: string): Promise<boolean> {
-    return enqueue(async () => {
+    return fromTop(async () => {
       const t = await prepare(url, from(), true)
       if (!t || t.page.tab) return false
       pushEntry(t, true)
@@ -324,7 +334,7 @@ export function createPageRouter(options: RouterOptions) {
 
   /** Replaces the current page. */
   function redirectTo(url: string): Promise<boolean> {
-    return enqueue(async () => {
+    return fromTop(async () => {
       const t = await prepare(url, from(), true)
       if (!t || t.page.tab) return false
       const old = stack.pop()
@@ -339,7 +349,7 @@ export function createPageRouter(options: RouterOptions) {
   }
 
   function navigateBack(delta = 1): Promise<boolean> {
-    return enqueue(async () => {
+    return fromTop(async () => {
       const current = top.value
       if (!current) return false
       if (stack.length === 1) {
