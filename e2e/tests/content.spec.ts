@@ -217,6 +217,64 @@ test('a ticket without an answer yet shows the member’s reply as "#2"', async 
   await expect(thread.locator('.post').nth(1).locator('.post__number')).toHaveText('#2')
 })
 
+test('a long nickname gives way in a thread: every post keeps its time and number on one line', async ({
+  page,
+  standIn,
+}) => {
+  const token = await standIn.signIn('1001')
+  const renamed = await standIn.call('/future/user/updateUserNickname', {
+    token,
+    form: { nickname: 'W'.repeat(20) },
+  })
+  expect(renamed.code).toBe(200)
+  await signInThroughForm(page, standIn.web, '1001')
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await frame(page, 'pages/my/my').locator('.van-cell', { hasText: '我的客服' }).click()
+  // the answered ticket: the member's post, the service's answer, the member's reply
+  await frame(page, TICKETS).locator('.ticket').nth(1).click()
+  const heads = frame(page, THREAD).locator('.post__head')
+  await expect(heads).toHaveCount(3)
+  await expect(heads.nth(1).locator('.post__nickname')).toHaveText('客服')
+  const oneLine = (await heads.nth(1).locator('.post__time').boundingBox())!.height
+  for (const head of await heads.all()) {
+    const time = (await head.locator('.post__time').boundingBox())!
+    const number = (await head.locator('.post__number').boundingBox())!
+    expect(time.height).toBe(oneLine)
+    expect(number.height).toBe(oneLine)
+    expect(number.x + number.width).toBeLessThanOrEqual(390)
+  }
+  await shot(page, 'thread-long-nickname')
+})
+
+test('a table wider than the phone scrolls sideways inside the article, with the page at the screen’s width', async ({
+  page,
+  standIn,
+}) => {
+  await signInThroughForm(page, standIn.web, '1001')
+  const cells = ['季度', '一月', '二月', '三月', '四月', '五月', '六月'].map((m) => `<td>${m}</td>`).join('')
+  const details = `<p>销量</p><table style="width:720px"><tr>${cells}<td id="last">合计</td></tr></table>`
+  await page.route('**/future/futureNotice/detail*', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        msg: '',
+        success: true,
+        data: { id: 1, type: 2, title: '表格', createTime: '', details },
+      },
+    }),
+  )
+  await page.goto(`${standIn.web}/#/${ARTICLE}?id=1&type=1`)
+  await page.reload()
+  const article = frame(page, ARTICLE)
+  const body = article.locator('.rich-text')
+  await expect(body.locator('#last')).toHaveText('合计')
+  expect(await article.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  await body.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+  const last = (await body.locator('#last').boundingBox())!
+  expect(last.x + last.width).toBeLessThanOrEqual(390)
+  await shot(page, 'article-wide-table')
+})
+
 test('a skill article shows its pictures; opened cold it goes to the list', async ({ page, standIn }) => {
   await signInThroughForm(page, standIn.web, '1001')
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()

@@ -51,3 +51,27 @@ test('a first page of the points ledger that does not fill the screen brings the
     await page.evaluate(() => (window as unknown as { documentChanges: string[] }).documentChanges),
   ).toEqual([])
 })
+
+test('a short first page that comes after the frame first looked at its bottom still brings the next one', async ({
+  page,
+  standIn,
+}) => {
+  // twelve service centres, pages of ten: the first page leaves most of the screen empty
+  await signInThroughForm(page, standIn.web, '1003')
+  const asked: string[] = []
+  await page.route(
+    (url) => url.pathname === '/future/futureService/page',
+    async (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get('current') ?? '')
+      // the empty page reaches its bottom while page 1 is still on its way
+      if (asked.length === 1) await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    },
+  )
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await frame(page, 'pages/my/my').locator('.van-cell', { hasText: '服务中心' }).click()
+  const centres = frame(page, 'pages/serviceList/serviceList')
+  await expect(centres.locator('.van-cell')).toHaveCount(12)
+  await settled(page)
+  expect(asked).toEqual(['1', '2'])
+})

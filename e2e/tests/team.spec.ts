@@ -127,6 +127,32 @@ test('the demo agent finds a customer by phone, reads their ledger, approves one
   await shot(customer, 'customer-refund')
 })
 
+test('the customer search stays in sight under the title bar while the list scrolls', async ({
+  browser,
+  standIn,
+}) => {
+  const agent = await phoneOf(browser, standIn, '1003')
+  await openMenu(agent, '所有客户')
+  const customers = frame(agent, CUSTOMERS)
+  await expect(customers.locator('.van-cell:not(.van-field)')).toHaveCount(16)
+  await settled(agent)
+  await customers.evaluate((el) => el.scrollTo(0, 400))
+  expect(await customers.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  const search = customers.getByPlaceholder('搜索昵称/电话/账户id')
+  const box = (await search.boundingBox())!
+  const bar = (await customers.locator('.system-bar').boundingBox())!
+  // right under the bar, over the rows
+  expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+  expect(box.y).toBeLessThan(bar.y + bar.height + 30)
+  // what a finger at the middle of the search box touches is the box, not the bar over it
+  const touched = await agent.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('placeholder'),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  )
+  expect(touched).toBe('搜索昵称/电话/账户id')
+  await shot(agent, 'customers-scrolled')
+})
+
 test('a member who is not an agent is refused by the agent endpoints and screens', async ({
   browser,
   standIn,
