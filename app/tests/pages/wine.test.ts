@@ -173,6 +173,8 @@ describe('the pickup request', () => {
       await settle(page.router)
     }
     await send()
+    await type('收货人', '欧阳'.repeat(20))
+    expect(contact.findAll('input')[0]!.element.value).toBe('欧阳'.repeat(16))
     await type('收货人', '张三')
     await send()
     await type('电话', '1380000123')
@@ -198,6 +200,9 @@ describe('the pickup request', () => {
       '请选择省市区',
       '请填写收货地址',
     ])
+    // no longer than the service keeps, so it never refuses with a field's own name
+    await type('收货地址', '长安街'.repeat(100))
+    expect(contact.findAll('input').at(-1)!.element.value).toHaveLength(200)
     await type('收货地址', '长安街1号')
     await send()
     expect(page.router.top.value!.route).toBe('pages/alcohol/bring_wine')
