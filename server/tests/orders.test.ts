@@ -198,8 +198,10 @@ describe('paying an order', () => {
     expect(stockOf(world.db, skuId)).toBe(8)
     expect(world.db.prepare('SELECT sales FROM mall_goods WHERE id = ?').get(goodsId)).toEqual({ sales: 2 })
 
-    expect(await payOrder(world, a, placed.data.id)).toMatchObject({ code: 400, msg: ORDER_MSG.pay.paid })
+    // asked again (its first answer lost): paid, and not charged again
+    expect(await payOrder(world, a, placed.data.id)).toMatchObject({ code: 200 })
     expect(recordsAfter(world, before)).toHaveLength(2)
+    expect(yuanOf(world, a.id, PointsKind.cash)).toBe(cash - 14)
     checkLedgerInvariant(world.db)
   })
 
@@ -211,8 +213,7 @@ describe('paying an order', () => {
       payOrder(world, a, placed.data.id),
       payOrder(world, a, placed.data.id),
     ])
-    expect(answers.map((x) => x.code).sort()).toEqual([200, 400])
-    expect(answers.find((x) => x.code === 400)?.msg).toBe(ORDER_MSG.pay.paid)
+    expect(answers.map((x) => x.code)).toEqual([200, 200])
     expect(recordsAfter(world, before).filter((r) => r.ref_id === placed.data.id)).toHaveLength(2)
     checkLedgerInvariant(world.db)
   })

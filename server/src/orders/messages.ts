@@ -19,7 +19,6 @@ export const ORDER_MSG = {
   outOfStock: (goodsName: string, skuName: string) => `${goodsName}（${skuName}）库存不足`,
   pay: {
     notFound: '订单不存在',
-    paid: '订单已支付，请勿重复支付',
     expired: '订单已超时未支付，请重新下单',
     failed: '订单已失效，请重新下单',
     firstPurchaseUsed: '首购优惠已使用，订单已失效，请重新下单',

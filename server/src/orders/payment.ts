@@ -51,19 +51,23 @@ export function paymentEntries(order: OrderRow): LedgerEntry[] {
     }))
 }
 
-type Outcome = 'paid' | 'firstPurchaseUsed'
+type Outcome = 'paid' | 'alreadyPaid' | 'firstPurchaseUsed'
 
 /**
  * Pays an unpaid order from the cash wallet and the shopping points, in one transaction with its
- * state change, so it is charged exactly once: a second payment, at once or later, finds it paid.
- * The payment password has been checked by then.
+ * state change, so it is charged exactly once. A second payment, at once or later, finds it paid
+ * and succeeds without a charge: a phone whose first answer was lost and that asks again learns
+ * that its order is paid, instead of a refusal that would have the member order again. The
+ * payment password has been checked by then.
  */
 export function payOrder(db: Db, clock: Clock, memberId: number, orderId: number): void {
   const outcome = withTransaction<Outcome>(db, () => {
     expireUnpaidOrders(db, clock)
     const order = ownOrder(db, memberId, orderId)
     if (order.base_status !== OrderStatus.unpaid) {
-      throw refuse(NOT_PAYABLE[order.base_status] ?? P.paid)
+      const why = NOT_PAYABLE[order.base_status]
+      if (why) throw refuse(why)
+      return 'alreadyPaid'
     }
     // the offer went to another order meanwhile: this one can never be paid at its price
     if (order.first_purchase === 1 && !useFirstPurchase(db, memberId)) return 'firstPurchaseUsed'
