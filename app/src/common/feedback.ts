@@ -5,14 +5,22 @@ import { showToast } from './http.interceptor'
 /** How long a screen shows its success before it goes back. */
 export const BACK_AFTER_MS = 1000
 
-/** The page's own success toast for a second, then back to the page below; resolves once back. */
+/**
+ * The page's own success toast for a second, then back to the page below, unless the member has
+ * left the page meanwhile (the back key during the toast must not take a second page away);
+ * resolves once it is over.
+ */
 export function succeedThenBack(title: string): Promise<void> {
+  const here = router().top.value
   return new Promise((resolve) => {
     platform().ui.pageToast({
       title,
       type: 'success',
       duration: BACK_AFTER_MS,
-      onClose: () => void navigateBack().finally(resolve),
+      onClose: () => {
+        if (router().top.value !== here) return resolve()
+        void navigateBack().finally(resolve)
+      },
     })
   })
 }

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { api } from '@/common/http.interceptor'
 
-import { settle } from '../support/app'
+import { settle, visiblePage } from '../support/app'
 import { startFixture, type Fixture } from '../support/fixtureServer'
-import { openPage, paged, sentTo } from '../support/pages'
+import { openPage, paged, sentTo, stubPages } from '../support/pages'
 import { signedInWithRates } from '../support/wallet'
 
 let server: Fixture
@@ -203,6 +203,29 @@ describe('subsidy exchange', () => {
     expect(sentTo(server, api.futureIntegralRecord_updateIntegralBonusRecordByUserBonus)).toEqual([
       { integral: '9999', password2: '123456' },
     ])
+  })
+
+  it('takes no second page away when the back key was pressed during the success toast', async () => {
+    server.ok(api.futureIntegralRecord_updateIntegralBonusRecordByUserBonus, null)
+    // the form above a page that is not the root, so that one back too many would show
+    const { router, wrapper } = await openPage(
+      fake,
+      '/pages/money/my_money',
+      stubPages('pages/money/my_money'),
+    )
+    const below = router.top.value
+    await router.navigateTo('/pages/money/integral_change?integralBonus=300')
+    await settle(router)
+    const form = visiblePage(wrapper, 'pages/money/integral_change')!
+    await form.find('input[placeholder="兑换数量"]').setValue('100')
+    await form.find('input[placeholder="请输入支付密码"]').setValue('123456')
+    await form.find('.van-button').trigger('click')
+    await vi.waitFor(() => expect(fake.pageToasts.at(-1)).toMatchObject({ title: '操作成功' }))
+    await router.navigateBack()
+    await settle(router)
+    fake.pageToasts.at(-1)!.onClose?.()
+    await settle(router)
+    expect(router.top.value).toBe(below)
   })
 })
 

@@ -163,6 +163,33 @@ describe('the order confirmation', () => {
     expect(fake.modals).toHaveLength(toasts.length === 0 ? 1 : 0)
   })
 
+  it('leaves the member where the back key took them during the wait after "购买成功", the cart still settled', async () => {
+    setStored('shopCar1', [ticked, unticked])
+    setStored('local', ADDRESS)
+    server.ok(api.mallOrder_saveOrder, { id: 43 })
+    server.ok(api.mallOrder_payMallOrder, null)
+    const page = await open(`${CONFIRM}?type=1`)
+    const below = page.router.stack.at(-2)!
+    await page.click('.van-button', '提交订单')
+    await vi.waitFor(() => expect(document.body.querySelector('.pay-popup input')).not.toBeNull())
+    await page.fill('请填写支付密码', '123456')
+    ;[...document.body.querySelectorAll<HTMLElement>('.pay-popup .van-button')]
+      .find((b) => b.textContent?.includes('支付'))!
+      .click()
+    await vi.waitFor(() => expect(fake.toasts()).toContain('购买成功'))
+    await page.router.navigateBack()
+    await settle(page.router)
+    await vi.waitFor(
+      () => expect((getStored('shopCar1') as CartLine[]).map((line) => line.sku.id)).toEqual([999]),
+      {
+        timeout: 2000,
+      },
+    )
+    await settle(page.router)
+    expect(page.router.top.value).toBe(below)
+    expect(page.router.stack.map((entry) => entry.route)).not.toContain(ORDERS)
+  })
+
   it('shows a refusal of the order, and keeps the popup and password on a refused payment', async () => {
     setStored('shopCar1', [ticked])
     setStored('local', ADDRESS)
