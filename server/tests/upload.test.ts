@@ -95,6 +95,30 @@ describe.each(['/future/futureNotice/uploadFile', '/future/mallOrder/imageIdenti
       })
     })
 
+    it.each([
+      [
+        'a body cut off inside the picture',
+        'multipart/form-data; boundary=zzz',
+        '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+      ],
+      ['a body that is no form', 'multipart/form-data; boundary=zzz', 'abc'],
+      ['a form type without its boundary', 'multipart/form-data', 'abc'],
+    ])('refuses %s in the envelope', async (_name, contentType, payload) => {
+      const response = await world.app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: { 'content-type': contentType, 'blade-auth': `bearer ${token}` },
+      })
+      expect(response.statusCode).toBe(400)
+      expect(bodyOf(response)).toEqual({
+        code: 400,
+        msg: UPLOAD_MSG.unreadable,
+        data: { errCode: 0, errMsg: UPLOAD_MSG.unreadable },
+        success: false,
+      })
+    })
+
     it('needs a token', async () => {
       const response = await upload(url, [png()], {}, false)
       expect(response.statusCode).toBe(401)

@@ -59,7 +59,8 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<Uplo
     const code = (error as { code?: unknown }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuseUpload(UPLOAD_MSG.tooLarge(maxBytes))
     if (typeof code === 'string' && code.startsWith('FST_')) throw refuseUpload(UPLOAD_MSG.noFile)
-    throw error
+    // the form parser's own errors: a body cut off on its way or with no boundary to split it by
+    throw refuseUpload(UPLOAD_MSG.unreadable)
   }
   return form
 }

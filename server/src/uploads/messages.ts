@@ -1,6 +1,7 @@
 /** Every refusal of an upload. */
 export const UPLOAD_MSG = {
   noFile: '请选择要上传的图片',
+  unreadable: '图片上传不完整，请重新上传',
   notImage: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
   noOrderLine: '订单商品不存在',
   tooLarge: (maxBytes: number) => {
