@@ -100,6 +100,28 @@ describe('member centre', () => {
     expect(entry.refreshing.value).toBe(false)
   })
 
+  it.each([
+    ['refused', () => ({ body: { code: 500, msg: '服务器繁忙' } })],
+    ['lost', () => ({ text: 'not json' })],
+  ])('ends a pull-down whose fetch was %s, keeping the values, and pulls again', async (_case, failed) => {
+    server.ok(api.user_myDetail, record)
+    const { router, centre } = await openCentre()
+    server.on(api.user_myDetail, failed)
+    const entry = router.top.value!
+    entry.refreshing.value = true
+    router.firePullDown(entry)
+    await vi.waitFor(() => expect(fetches()).toBe(2))
+    await vi.waitFor(() => expect(entry.refreshing.value).toBe(false))
+    expect(centre().text()).toContain('1200.5')
+    expect(fake.overlay()).toBeNull()
+
+    server.ok(api.user_myDetail, { ...record, integralCash: 900 })
+    entry.refreshing.value = true
+    router.firePullDown(entry)
+    await vi.waitFor(() => expect(centre().text()).toContain('900'))
+    expect(entry.refreshing.value).toBe(false)
+  })
+
   it('logs out after the dialog, removing only the token', async () => {
     server.ok(api.user_myDetail, record)
     setStored('username', '1001')
