@@ -122,6 +122,23 @@ describe('group orders', () => {
     expect(sentTo(server, api.futuresurplus_updateFutureSurplusStatus)).toEqual([{ id: '1', password2: '' }])
   })
 
+  it('shows the first picture, and the empty frame for goods without one', async () => {
+    lists({
+      '1': [
+        3,
+        (id) => order(id, { picture: ['', '[]', JSON.stringify(['', 'http://q.test/b.png'])][id - 1] }),
+      ],
+    })
+    const { rows } = await openOrders()
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    expect(rows().map((r) => r.find('.order__picture').exists())).toEqual([true, true, true])
+    expect(rows().map((r) => r.find('img').exists() && r.find('img').attributes('src'))).toEqual([
+      false,
+      false,
+      'http://q.test/b.png',
+    ])
+  })
+
   it('labels each state, and only the two won-and-waiting labels open the choice', async () => {
     lists({
       '1': [

@@ -129,6 +129,20 @@ describe('group sessions', () => {
     ])
   })
 
+  it('shows goods without a usable picture as the empty frame, which still opens the goods', async () => {
+    paged(server, api.futureGroup_page, 2, (i) => group(i + 1, { picture: ['[]', 'not json'][i]! }))
+    const { rows, router } = await openSessions()
+    expect(rows()).toHaveLength(2)
+    for (const row of rows()) {
+      expect(row.find('img').exists()).toBe(false)
+      expect(row.find('.group__picture').exists()).toBe(true)
+    }
+    await rows()[1]!.find('.group__picture').trigger('click')
+    await settle(router)
+    expect(router.top.value?.route).toBe('pages/goods_details/goods_details')
+    expect(router.top.value?.query).toEqual({ id: '102' })
+  })
+
   it('pages by 10 as the member scrolls and stops at the total', async () => {
     paged(server, api.futureGroup_page, 25, (i) => group(i + 1))
     const { rows, bottom } = await openSessions()
