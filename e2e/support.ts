@@ -3,7 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 
 const root = join(import.meta.dirname, '..')
 
@@ -245,3 +252,22 @@ export async function pixelsOf(browser: Browser, png: Buffer, points: [number, n
 
 /** How far apart two colours are: the largest difference of a channel. */
 export const colourDistance = (a: Rgb, b: Rgb) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)))
+
+/** A table of a set width wider than the phone, its last cell `#last` ("合计"). */
+export function wideTable(headings: string[]): string {
+  const cells = headings.map((text) => `<td>${text}</td>`).join('')
+  return `<table style="width:720px"><tr>${cells}<td id="last">合计</td></tr></table>`
+}
+
+/**
+ * The page stays at the screen's width while the rich text holding `wideTable` scrolls sideways
+ * far enough to show its last cell.
+ */
+export async function expectScrollsSideways(page: Locator) {
+  const body = page.locator('.rich-text')
+  await expect(body.locator('#last')).toHaveText('合计')
+  expect(await page.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  await body.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+  const last = (await body.locator('#last').boundingBox())!
+  expect(last.x + last.width).toBeLessThanOrEqual(390)
+}

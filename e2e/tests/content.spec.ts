@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test'
 
 import { decodeQr, register } from '../accounts-support'
 import { HOSTILE_BODIES, hostile, picturesLoaded, pullDown } from '../content-support'
-import { expect, expectPolicyRefusals, frame, shot, signInThroughForm, test, type StandIn } from '../support'
+import {
+  expect,
+  expectPolicyRefusals,
+  expectScrollsSideways,
+  frame,
+  shot,
+  signInThroughForm,
+  test,
+  wideTable,
+  type StandIn,
+} from '../support'
 
 const MESSAGES = 'pages/notice/my_notice'
 const INCOMING = 'pages/money/integral_record_in'
@@ -251,8 +261,7 @@ test('a table wider than the phone scrolls sideways inside the article, with the
   standIn,
 }) => {
   await signInThroughForm(page, standIn.web, '1001')
-  const cells = ['季度', '一月', '二月', '三月', '四月', '五月', '六月'].map((m) => `<td>${m}</td>`).join('')
-  const details = `<p>销量</p><table style="width:720px"><tr>${cells}<td id="last">合计</td></tr></table>`
+  const details = `<p>销量</p>${wideTable(['季度', '一月', '二月', '三月', '四月', '五月', '六月'])}`
   await page.route('**/future/futureNotice/detail*', (route) =>
     route.fulfill({
       json: {
@@ -265,13 +274,7 @@ test('a table wider than the phone scrolls sideways inside the article, with the
   )
   await page.goto(`${standIn.web}/#/${ARTICLE}?id=1&type=1`)
   await page.reload()
-  const article = frame(page, ARTICLE)
-  const body = article.locator('.rich-text')
-  await expect(body.locator('#last')).toHaveText('合计')
-  expect(await article.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
-  await body.evaluate((el) => (el.scrollLeft = el.scrollWidth))
-  const last = (await body.locator('#last').boundingBox())!
-  expect(last.x + last.width).toBeLessThanOrEqual(390)
+  await expectScrollsSideways(frame(page, ARTICLE))
   await shot(page, 'article-wide-table')
 })
 

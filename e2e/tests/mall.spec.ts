@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 
-import { expect, frame, shot, signInThroughForm, test } from '../support'
+import { expect, expectScrollsSideways, frame, shot, signInThroughForm, test, wideTable } from '../support'
 
 const HOME = 'pages/index/index'
 const MALL = 'pages/mall/index/index'
@@ -146,22 +146,15 @@ test('a description table wider than the phone scrolls sideways, with the page a
   standIn,
 }) => {
   await signInThroughForm(page, standIn.web, '1005')
-  const cells = ['规格', '产地', '年份', '酒精度', '容量', '储存'].map((m) => `<td>${m}</td>`).join('')
   await page.route('**/future/mallGoods/detail*', async (route) => {
     const answer = await (await route.fetch()).json()
-    answer.data.description = `<table style="width:720px"><tr>${cells}<td id="last">合计</td></tr></table>`
+    answer.data.description = wideTable(['规格', '产地', '年份', '酒精度', '容量', '储存'])
     await route.fulfill({ json: answer })
   })
   await page.getByRole('button', { name: 'Tessim', exact: true }).click()
   await frame(page, HOME).locator('.zone', { hasText: '免费区' }).click()
   await frame(page, LIST).locator('.goods-card', { hasText: '纯棉短袜' }).click()
-  const details = frame(page, DETAILS)
-  const body = details.locator('.rich-text')
-  await expect(body.locator('#last')).toHaveText('合计')
-  expect(await details.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
-  await body.evaluate((el) => (el.scrollLeft = el.scrollWidth))
-  const last = (await body.locator('#last').boundingBox())!
-  expect(last.x + last.width).toBeLessThanOrEqual(390)
+  await expectScrollsSideways(frame(page, DETAILS))
 })
 
 test('zone 5 filters by the region chosen on the region page, and "清除" brings the whole list back', async ({
