@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util'
 
 import autocannon from 'autocannon'
 
-import { freePort, root } from './lib.mjs'
+import { freePort, root, waitUntilAnswers } from './lib.mjs'
 import { kib, measureLoginRoute } from './size.mjs'
 
 const { values: options } = parseArgs({
@@ -68,18 +68,11 @@ async function seed(name, size) {
   return { file, sizes: JSON.parse(run.output().trim().split('\n').pop()) }
 }
 
-async function waitFor(url, process) {
-  for (let i = 0; i < 600; i++) {
-    if (process.child.exitCode !== null) throw new Error(`${url} did not start:\n${process.output()}`)
-    try {
-      await fetch(url)
-      return
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
-  throw new Error(`${url} did not answer`)
-}
+const waitFor = (url, process) =>
+  waitUntilAnswers(url, {
+    tries: 600,
+    gone: () => (process.child.exitCode !== null ? process.output() : undefined),
+  })
 
 async function standIn(file) {
   const [apiPort, webPort] = [await freePort(), await freePort()]

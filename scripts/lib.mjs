@@ -27,6 +27,24 @@ export function freePort() {
   })
 }
 
+/**
+ * Waits until `url` answers at all (any status), up to `tries` tenths of a second; `gone()` names
+ * a reason to stop waiting (the process serving it has ended) or returns nothing.
+ */
+export async function waitUntilAnswers(url, { tries = 300, gone = () => undefined } = {}) {
+  for (let i = 0; i < tries; i++) {
+    const reason = gone()
+    if (reason) throw new Error(`${url} did not start:\n${reason}`)
+    try {
+      await fetch(url)
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+  throw new Error(`${url} did not answer`)
+}
+
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const file = join(dir, name)

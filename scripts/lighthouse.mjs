@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 
-import { findChromium, freePort, root, run } from './lib.mjs'
+import { findChromium, freePort, root, run, waitUntilAnswers } from './lib.mjs'
 
 // Lighthouse's simulation reads this machine's CPU timing, which other work on it moves: each
 // page is measured this many times and its median run reported.
@@ -39,18 +39,6 @@ const spawned = (command, args, options) => {
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options })
   children.push(child)
   return child
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      await fetch(url)
-      return
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
-  throw new Error(`${url} did not answer`)
 }
 
 try {
@@ -86,7 +74,7 @@ try {
       DEV_TOOLS: '0',
     },
   })
-  await waitFor(`${web}/`)
+  await waitUntilAnswers(`${web}/`)
 
   const flags = [
     '--headless=new',
@@ -104,7 +92,7 @@ try {
     `--user-data-dir=${join(home, 'profile')}`,
     'about:blank',
   ])
-  await waitFor(`http://127.0.0.1:${debugPort}/json/version`)
+  await waitUntilAnswers(`http://127.0.0.1:${debugPort}/json/version`)
 
   // the cache goes, the page's storage (the token) stays
   async function emptyCache() {
