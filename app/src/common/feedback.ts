@@ -34,8 +34,16 @@ export async function toastThenBack(
   ms = BACK_AFTER_MS,
   icon: ToastIcon = 'success',
 ): Promise<void> {
-  const here = router().top.value
   showToast(title, icon)
+  if (await stillOnTopAfter(ms)) await navigateBack()
+}
+
+/**
+ * Waits `ms`; true when the page on top before is still on top (the member has not gone back or
+ * elsewhere meanwhile), so a move it planned may still happen.
+ */
+export async function stillOnTopAfter(ms: number): Promise<boolean> {
+  const here = router().top.value
   await new Promise((resolve) => setTimeout(resolve, ms))
-  if (router().top.value === here) await navigateBack()
+  return router().top.value === here
 }
