@@ -21,6 +21,8 @@ const steps = [
   { name: 'lint', cmd: ['npx', ['eslint', '.']] },
   { name: 'format', cmd: ['npx', ['prettier', '--check', '.']] },
   { name: 'typecheck', cmd: ['npm', ['run', 'typecheck']] },
+  // the API document through redocly lint: no error and no warning
+  { name: 'api document', cmd: ['node', ['scripts/lint-api.mjs']] },
   // the login route's JS and CSS within their budget
   { name: 'size', cmd: ['node', ['scripts/size.mjs']] },
   // the shells' Kotlin and Swift parse and register their plugins; no compiler for them runs here
