@@ -18,6 +18,7 @@ const DECISION = join(ANDROID, 'main/java/com/quorvane/app/installer/PackageDeci
 const TESTS = join(ANDROID, 'test/java')
 
 const PACKAGES = ['kotlin', 'junit4', 'default-jdk-headless']
+// where those Debian packages put their jars
 const JARS = ['junit4.jar', 'hamcrest-core.jar', 'kotlin-stdlib.jar'].map((jar) =>
   join('/usr/share/java', jar),
 )
