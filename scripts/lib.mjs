@@ -45,7 +45,8 @@ export async function waitUntilAnswers(url, { tries = 300, gone = () => undefine
   throw new Error(`${url} did not answer`)
 }
 
-function onPath(name) {
+/** The executable of that name on PATH, or null. */
+export function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const file = join(dir, name)
     if (dir && existsSync(file)) return file
@@ -65,19 +66,29 @@ export function findChromium() {
   return null
 }
 
-const INSTALL = 'apt-get update && apt-get install -y chromium fonts-wqy-microhei'
+/** The command that installs Debian's packages. */
+export const aptInstall = (packages) => `apt-get update && apt-get install -y ${packages.join(' ')}`
+
+/** Installs Debian's packages when running as root where apt-get is; false when it may not or failed. */
+export function installFromDebian(what, packages) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false
+  console.log(`Installing ${what}: ${aptInstall(packages)}`)
+  const result = spawnSync('sh', ['-c', `DEBIAN_FRONTEND=noninteractive ${aptInstall(packages)}`], {
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) console.error('The install did not finish.')
+  return result.status === 0
+}
+
+const INSTALL = aptInstall(['chromium', 'fonts-wqy-microhei'])
 
 /** Finds Chromium for the browser tests; installs Debian's where it may, or says how. */
 export function ensureChromium() {
   let found = findChromium()
-  const isRoot = process.getuid?.() === 0
-  const canApt = isRoot && onPath('apt-get')
   const hasFont =
     spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -qi wqy'], { stdio: 'ignore' }).status === 0
-  if ((!found || !hasFont) && canApt) {
-    console.log(`Installing Debian's chromium and the Chinese font: ${INSTALL}`)
-    const result = spawnSync('sh', ['-c', `DEBIAN_FRONTEND=noninteractive ${INSTALL}`], { stdio: 'inherit' })
-    if (result.status !== 0) console.error('The install did not finish.')
+  if (!found || !hasFont) {
+    installFromDebian("Debian's chromium and the Chinese font", ['chromium', 'fonts-wqy-microhei'])
     found = findChromium()
   }
   if (!found) {

@@ -21,10 +21,18 @@ const steps = [
   { name: 'lint', cmd: ['npx', ['eslint', '.']] },
   { name: 'format', cmd: ['npx', ['prettier', '--check', '.']] },
   { name: 'typecheck', cmd: ['npm', ['run', 'typecheck']] },
+  // the API document through redocly lint: no error and no warning
+  { name: 'api document', cmd: ['node', ['scripts/lint-api.mjs']] },
   // the login route's JS and CSS within their budget
   { name: 'size', cmd: ['node', ['scripts/size.mjs']] },
   // the shells' Kotlin and Swift parse and register their plugins; no compiler for them runs here
   { name: 'native sources', cmd: ['node', ['scripts/check-native.mjs']] },
+  // the update's verifier compiled and its JUnit tests run on the JVM (Debian's kotlinc)
+  {
+    name: 'verifier',
+    cmd: ['node', ['scripts/check-verifier.mjs', '--report', join(results, 'verifier.json')]],
+    report: 'counts',
+  },
   // the web form synced into both native projects, which the sync must leave as they are kept
   {
     name: 'cap sync',
@@ -44,6 +52,7 @@ function counts(step) {
   if (!existsSync(file)) return null
   const data = JSON.parse(readFileSync(file, 'utf8'))
   if (step.report === 'vitest') return { passed: data.numPassedTests ?? 0, failed: data.numFailedTests ?? 0 }
+  if (step.report === 'counts') return { passed: data.passed ?? 0, failed: data.failed ?? 0 }
   const s = data.stats ?? {}
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 }
 }

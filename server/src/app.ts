@@ -16,6 +16,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify'
 
+import { AREAS, ROUTE_FILE_AREAS } from './areas.ts'
 import { useHashThreads } from './auth/hashPool.ts'
 import { useServiceTimeZone, type Clock } from './clock.ts'
 import type { Config } from './config.ts'
@@ -23,7 +24,7 @@ import type { Db } from './db/connection.ts'
 import { installAuth } from './http/auth.ts'
 import './http/context.ts'
 import { installDevToolsGuard } from './http/dev-tools.ts'
-import { installDocument } from './http/document.ts'
+import { installDocument, tagWith } from './http/document.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { installRequestLog } from './http/logging.ts'
 import { installParsers } from './http/parsers.ts'
@@ -65,7 +66,11 @@ const routes: FastifyPluginAsync = async (app) => {
     if (typeof module.default !== 'function')
       throw new Error(`routes/${file} exports no default routes function`)
     const area = module.default as Routes
+    // the document groups each file's operations under its area (a file not in the table: its name)
+    const name = file.replace(/\.(ts|js)$/, '')
+    const tag = ROUTE_FILE_AREAS[name] ?? name
     await app.register(async (scope) => {
+      scope.addHook('onRoute', tagWith(tag))
       await area(scope.withTypeProvider<TypeBoxTypeProvider>())
     })
   }
@@ -105,7 +110,7 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
   installParsers(app)
   installSecurityHeaders(app)
   installDevToolsGuard(app)
-  installDocument(app)
+  installDocument(app, AREAS)
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],

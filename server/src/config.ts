@@ -47,6 +47,8 @@ export interface Config {
   orderPayMinutes: number
   /** Development tools (SMS outbox, payment provider) for this machine only; off unless DEV_TOOLS=1. */
   devTools: boolean
+  /** The API document at /openapi.json and /docs; on unless API_DOCS=0. */
+  apiDocs: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -63,6 +65,13 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be an integer between ${min} and ${max}, got "${raw}"`)
   }
   return value
+}
+
+/** 1 or 0; anything else stops the start, so a switch meant to be off is never left on by a typo. */
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, fallback ? '1' : '0')
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 1 or 0, got "${raw}"`)
+  return raw === '1'
 }
 
 function timeZone(env: Env, name: string, fallback: string): string {
@@ -220,5 +229,6 @@ export function loadConfig(env: Env = process.env): Config {
     serviceTimeZone: timeZone(env, 'SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE),
     orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     devTools: text(env, 'DEV_TOOLS', '0') === '1',
+    apiDocs: flag(env, 'API_DOCS', true),
   }
 }

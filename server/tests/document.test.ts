@@ -3,9 +3,11 @@ import type { OpenAPIV3_1 } from 'openapi-types'
 import { Type } from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
+import { loadConfig } from '../src/config.ts'
+import { standInDocument } from '../src/contract/stand-in-document.ts'
 import { answers, record } from '../src/http/answers.ts'
 import { checkAnswers } from './support/answers.ts'
-import { createWorld, type World } from './support/world.ts'
+import { bodyOf, createWorld, FORM_TYPE, type World } from './support/world.ts'
 
 // Read at run time, so the server's type check does not take in the client's modules.
 const CLIENT_TABLE = new URL('../../app/src/common/api.ts', import.meta.url).href
@@ -80,6 +82,48 @@ describe('the OpenAPI document', () => {
     )
   })
 
+  const operations = () =>
+    Object.entries(document.paths ?? {}).flatMap(([path, item]) =>
+      (['get', 'post'] as const).flatMap((method) => {
+        const operation = item?.[method]
+        return operation ? [{ where: `${method.toUpperCase()} ${path}`, path, method, operation }] : []
+      }),
+    )
+
+  it("gives every operation its area's tag, a one-line summary and a description of what it refuses", () => {
+    const areas = new Map((document.tags ?? []).map((tag) => [tag.name, tag.description ?? '']))
+    const lacking = operations().flatMap(({ where, operation }) => [
+      ...(operation.tags?.length === 1 && (areas.get(operation.tags[0] ?? '') ?? '') !== ''
+        ? []
+        : [`${where}: not under one area of the document's tags, with what the area holds`]),
+      ...(/^[^\n]{1,72}$/.test(operation.summary ?? '') && !/\.$/.test(operation.summary ?? '')
+        ? []
+        : [`${where}: the summary is not one line of at most 72 characters without a full stop`]),
+      ...(/\bRefuses\b/.test(operation.description ?? '')
+        ? []
+        : [`${where}: the description does not say what it refuses ("Refuses nothing" when so)`]),
+    ])
+    expect(lacking).toEqual([])
+  })
+
+  it('declares the token on exactly the operations that refuse a request without one', async () => {
+    const wrong: string[] = []
+    for (const { where, path, method, operation } of operations()) {
+      const response = await world.app.inject({
+        method: method.toUpperCase() as 'GET' | 'POST',
+        url: path,
+        ...(method === 'post' && { headers: { 'content-type': FORM_TYPE }, payload: '' }),
+      })
+      const declared = JSON.stringify(operation.security)
+      const needed = response.statusCode === 401
+      if (declared !== (needed ? '[{"bladeAuth":[]}]' : '[]'))
+        wrong.push(
+          `${where}: declares ${declared ?? 'nothing'}, answers ${response.statusCode} without a token`,
+        )
+    }
+    expect(wrong).toEqual([])
+  })
+
   it('lets paged lists leave out current and size, which have defaults', () => {
     const parameters = (operationAt('/future/mallGoods/mallIndex', 'get')?.parameters ??
       []) as OpenAPIV3_1.ParameterObject[]
@@ -98,6 +142,45 @@ describe('the OpenAPI document', () => {
     expect(html).not.toMatch(/<script|\sstyle=|<style/i)
     const style = await world.app.inject({ url: '/docs/style.css' })
     expect(style.headers['content-type']).toMatch(/^text\/css/)
+  })
+})
+
+describe("the document's servers", () => {
+  it.each([
+    ['no public address: where the document was read', {}, '/'],
+    ['PUBLIC_BASE_URL: at the API port', { PUBLIC_BASE_URL: 'https://q.example' }, 'https://q.example:9005'],
+    [
+      'PUBLIC_BASE_URL with a port: the API port instead',
+      { PUBLIC_BASE_URL: 'https://q.example:8443', API_PORT: '9443' },
+      'https://q.example:9443',
+    ],
+    [
+      'PUBLIC_API_URL: as given',
+      { PUBLIC_BASE_URL: 'https://q.example', PUBLIC_API_URL: 'https://api.q.example' },
+      'https://api.q.example',
+    ],
+  ])('%s', async (_name, env, url) => {
+    expect((await standInDocument(env)).servers?.map((server) => server.url)).toEqual([url])
+  })
+})
+
+describe('API_DOCS=0', () => {
+  it('answers the document and its page as unknown addresses, and the API as before', async () => {
+    const world = await createWorld({ env: { API_DOCS: '0' } })
+    try {
+      for (const url of ['/openapi.json', '/docs', '/docs/style.css']) {
+        const response = await world.app.inject({ url })
+        expect([url, response.statusCode, bodyOf(response).code]).toEqual([url, 404, 404])
+      }
+      const api = await world.app.inject({ url: '/future/futureversion/getNewVersion' })
+      expect(bodyOf(api).code).toBe(200)
+    } finally {
+      await world.close()
+    }
+  })
+
+  it.each(['off', 'no', '2'])('stops the start on API_DOCS=%s, which is neither 1 nor 0', (value) => {
+    expect(() => loadConfig({ API_DOCS: value })).toThrow(`API_DOCS must be 1 or 0, got "${value}"`)
   })
 })
 

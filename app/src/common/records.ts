@@ -44,6 +44,9 @@ export interface MemberRecord {
   vipGoods: number
 }
 
+/** A member record kept for switching, with the credentials typed at sign-in. */
+export type SavedAccount = MemberRecord & { username: string; password: string }
+
 /** Another member named by their number, before a transfer. */
 export interface MemberName {
   userId: number
@@ -55,29 +58,6 @@ export interface MemberName {
 export interface StoreRecord {
   id: number
   agentShop: string
-}
-
-/** The pay-out fields a withdrawal (a ledger record of kind 8) carries besides the ledger's own. */
-export interface WithdrawalFields {
-  accountsNumber: string
-  collectionType: number
-  collectionAccount: string
-  collectionName: string
-  collectionStatus: number
-  brokerageIntegral: number
-  arrivalIntegral: number
-}
-
-/** One ledger record as the service answers it; a withdrawal has its pay-out fields too. */
-export interface LedgerRecord extends Partial<WithdrawalFields> {
-  id: number
-  recordType?: number
-  obtainType: number
-  /** 1 into the balance, 2 out of it. */
-  inflow: number
-  integral: number
-  beforeIntegral: number
-  createTime: string
 }
 
 /** The fee rates of the points economy (`futureintegralrate_detail`); rates are fractions. */
@@ -313,5 +293,6 @@ export interface LogisticsAnswer {
   result?: { expName: string; number: string; list: LogisticsEvent[] } | string | null
 }
 
+export type * from './ledgerRecords.ts'
 export type * from './teamRecords.ts'
 export type * from './orderRecords.ts'

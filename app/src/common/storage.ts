@@ -1,7 +1,6 @@
-import type { SavedAccount } from '@/domain/member'
 import { platform } from '@/platform'
 
-import type { MemberRecord } from './records'
+import type { MemberRecord, SavedAccount } from './records'
 
 /** The stored keys and what each holds. Areas add their own keys by merging into this interface. */
 export interface StoredKeys {

@@ -1,6 +1,6 @@
 // The records of the team and agent tools, as the service answers them. Types only.
 
-import type { LedgerRecord } from './records.ts'
+import type { LedgerRecord } from './ledgerRecords.ts'
 
 /** `user_getMyTeamOrder`: figures over the member's whole team. */
 export interface TeamFigures {

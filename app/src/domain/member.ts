@@ -1,7 +1,7 @@
 import type { MemberRecord } from '@/common/records'
 
-/** A member record kept for switching, with the credentials typed at sign-in. */
-export type SavedAccount = MemberRecord & { username: string; password: string }
+// the stored keys hold saved accounts too, so the type lives with the records
+export type { SavedAccount } from '@/common/records'
 
 const RANKS = ['游客', '新手', '巧手', '老手', '能手', '高手', '超高手']
 const COMPANIES: Record<number, string> = { 1: '培训外包', 2: '战略顾问', 3: 'Brisca淘主' }

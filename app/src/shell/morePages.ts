@@ -1,6 +1,6 @@
 import type { PageLoader, PageModule } from '@/platform/router/router'
 
-import { loadersByRoute } from './pageLoaders'
+import { loadersByRoute } from './pageFiles'
 
 // every page but the entry page, each a chunk of its own loaded when first opened
 const pages = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/login/login.vue'])

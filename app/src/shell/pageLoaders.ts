@@ -1,7 +1,9 @@
 import type { Component } from 'vue'
 
 import type { PageLoader, PageModule } from '@/platform/router/router'
-import { entryRoute, pageTable } from '@/pages'
+import { entryRoute } from '@/pages'
+
+import { loadersByRoute, routeOf } from './pageFiles'
 
 // The entry page (every start opens it, and it moves on to the mall tab when signed in) comes
 // with the start-up code in one download, and the start-up code knows the tabs' chunks, one of
@@ -14,17 +16,6 @@ const tabs = import.meta.glob<PageModule>([
   '../pages/index/index.vue',
   '../pages/my/my.vue',
 ])
-
-const routeOf = (file: string) => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-
-/** The page files' loaders by route; a route without its page file is simply not registered. */
-export function loadersByRoute(files: Record<string, PageLoader>): Map<string, PageLoader> {
-  const routes = new Set(pageTable.map((p) => p.route))
-  const loaders = new Map<string, PageLoader>()
-  for (const [file, load] of Object.entries(files))
-    if (routes.has(routeOf(file))) loaders.set(routeOf(file), load)
-  return loaders
-}
 
 /** The entry page and the tabs, known from the start. */
 export function pageLoaders(): Map<string, PageLoader> {

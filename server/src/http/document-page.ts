@@ -76,7 +76,8 @@ function section(path: string, method: string, operation: Operation): string {
   const guarded = (operation.security ?? []).length > 0 ? 'token' : 'no token'
   return `<section id="${escapeHtml(operation.operationId ?? path)}">
 <h3><span class="method">${method.toUpperCase()}</span> <code>${escapeHtml(path)}</code></h3>
-<p><b>${escapeHtml(operation.operationId ?? '')}</b> · ${guarded} · ${escapeHtml(operation.summary ?? '')}</p>
+<p><b>${escapeHtml(operation.operationId ?? '')}</b> · ${escapeHtml((operation.tags ?? []).join(', '))} · ${guarded} · ${escapeHtml(operation.summary ?? '')}</p>
+<p>${escapeHtml(operation.description ?? '')}</p>
 ${parameters(operation)}${answer(operation)}
 </section>`
 }

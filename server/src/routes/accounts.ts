@@ -59,7 +59,12 @@ const accountRoutes: Routes = (app) => {
       config: { public: true },
       schema: {
         operationId: 'user_sendMsgPhone',
-        summary: 'Sends an SMS code to a phone, for registration and password changes',
+        summary: 'Send an SMS code to a phone',
+        description:
+          'For registration and the password changes; no token is needed, and a signed-in member may ask ' +
+          'for another phone (someone registering in their browser). Refuses a phone that is not a mainland ' +
+          'mobile number, a second code to one phone within a minute or past 10 a day, and a client address ' +
+          'past 10 codes a minute, 30 an hour or 100 a day.',
         body: PhoneForm,
         response: answers(Type.Null()),
       },
@@ -78,7 +83,14 @@ const accountRoutes: Routes = (app) => {
       config: { public: true },
       schema: {
         operationId: 'user_addUser',
-        summary: 'Registration under a referrer, with the SMS code sent to the phone',
+        summary: 'Register a member under a referrer',
+        description:
+          'Creates the member with a login and a payment password and answers the new login number; the SMS ' +
+          'code sent to the phone is used up. Refuses, in this order: a phone that is not a mobile number, ' +
+          'no referrer or one that does not exist, no surname or one over 10 characters, a gender other ' +
+          'than 1 or 2, a password or payment password that is not 4 to 12 letters and digits, a followed ' +
+          'member that does not exist; then an SMS code missing, never sent, used, expired, wrong or tried ' +
+          'too often.',
         body: RegistrationForm,
         response: answers(Type.Integer({ description: 'the new login number' })),
       },
@@ -109,13 +121,33 @@ const accountRoutes: Routes = (app) => {
     },
   )
 
-  for (const [kind, operationId, path, summary] of [
-    ['login', 'user_updatePassword', 'updatePassword', 'A new login password, with the SMS code'],
-    ['payment', 'user_updatePassword2', 'updatePassword2', 'A new payment password, with the SMS code'],
-  ] as const satisfies readonly (readonly [PasswordKind, string, string, string])[]) {
+  // the refusals both password changes share
+  const passwordRefusals =
+    'Refuses an empty new password, a repeat that differs, one that is not 4 to 12 letters and digits, ' +
+    'an account without a phone, and an SMS code missing, wrong, used, expired or sent to another phone.'
+  for (const [kind, operationId, path, summary, description] of [
+    [
+      'login',
+      'user_updatePassword',
+      'updatePassword',
+      'Change the login password with an SMS code',
+      'The code must have gone to the account’s own phone. Signs out every other device of the member ' +
+        'and lifts a sign-in lock-out of the number; this session stays signed in. ' +
+        passwordRefusals,
+    ],
+    [
+      'payment',
+      'user_updatePassword2',
+      'updatePassword2',
+      'Change the payment password with an SMS code',
+      'The code must have gone to the account’s own phone. Keeps every session and clears the payment ' +
+        'password’s lock-out. ' +
+        passwordRefusals,
+    ],
+  ] as const satisfies readonly (readonly [PasswordKind, string, string, string, string])[]) {
     app.post(
       `/future/user/${path}`,
-      { schema: { operationId, summary, body: PasswordForm, response: answers(Type.Null()) } },
+      { schema: { operationId, summary, description, body: PasswordForm, response: answers(Type.Null()) } },
       async (request) => {
         const member = memberOf(request)
         const { password, code } = readPasswordForm(request.body, member)
@@ -136,7 +168,8 @@ const accountRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_updateUserNickname',
-        summary: 'A new nickname, at most 20 characters',
+        summary: 'Change the nickname',
+        description: 'Refuses an empty nickname and one over 20 characters.',
         body: NicknameForm,
         response: answers(Type.Null()),
       },
@@ -152,7 +185,11 @@ const accountRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_updateHeadPortrait',
-        summary: 'A new head portrait: the address of a picture the member uploaded for it',
+        summary: 'Change the head portrait',
+        description:
+          'Takes the address of a picture the member uploaded for it with futureNotice_uploadFile, on ' +
+          "whatever host it was answered. Refuses no address, and one that is not an upload of the member's " +
+          'own head portraits.',
         body: HeadPortraitForm,
         response: answers(Type.Null()),
       },
@@ -170,7 +207,8 @@ const accountRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_getAgentAscriptionList',
-        summary: 'The home stores a member can choose',
+        summary: 'List the home stores a member may choose',
+        description: 'Every store, paged; a POST that only reads. Refuses nothing of its own.',
         'x-read-only': true,
         body: PagingQuery,
         response: pageAnswers(Store),
@@ -192,7 +230,8 @@ const accountRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_updateAscription',
-        summary: "The member's home store",
+        summary: "Choose the member's home store",
+        description: 'Refuses a store that does not exist (“门店不存在”).',
         body: Type.Object({ id: id() }),
         response: answers(Type.Null()),
       },
@@ -212,7 +251,10 @@ const accountRoutes: Routes = (app) => {
       config: { public: true },
       schema: {
         operationId: 'futureAbout_detail',
-        summary: 'The about text, HTML',
+        summary: 'Read the about text',
+        description:
+          "The operator's about text as HTML, its pictures as absolute addresses. Public: no token is " +
+          'needed. Refuses nothing.',
         response: answers(record({ content: Type.String({ description: 'HTML text' }) })),
       },
     },

@@ -17,7 +17,8 @@ const addressRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureAddress_page',
-        summary: "The member's own delivery addresses, newest first",
+        summary: "List the member's delivery addresses",
+        description: "The member's own addresses, newest first, paged. Refuses nothing of its own.",
         querystring: Type.Object({ ...pagingProperties }),
         response: pageAnswers(AddressRecord),
       },
@@ -33,7 +34,11 @@ const addressRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureAddress_submit',
-        summary: "Adds an address, or edits one of the member's own when `id` is given",
+        summary: 'Add or edit a delivery address',
+        description:
+          "Adds an address, or edits one of the member's own when `id` is given, and answers its id. " +
+          'Refuses no receiver, no phone or a phone that is not a phone number, no province, city and ' +
+          "district, no address line, and an `id` that is not one of the member's addresses.",
         body: AddressForm,
         response: answers(record({ id: Type.Integer() })),
       },
@@ -49,7 +54,9 @@ const addressRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureAddress_remove',
-        summary: "Removes one of the member's own addresses",
+        summary: 'Remove a delivery address',
+        description:
+          "Removes one of the member's own addresses. Refuses an id that is not one of them (“地址不存在”).",
         body: Type.Object({ id: id() }),
         response: answers(Type.Null()),
       },

@@ -33,7 +33,11 @@ const agentRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_contractorList',
-        summary: "The agent's customers by member number; name matches nickname, phone or member number",
+        summary: "List the agent's customers",
+        description:
+          'The customers assigned to the agent, by member number, paged; `name` matches a nickname, a phone ' +
+          'or a member number. Refuses a member who is no agent (“仅代理可以查看和处理客户记录”): only agents (role 1) ' +
+          'may ask.',
         ...forAgents,
         querystring: CustomersQuery,
         response: pageAnswers(Customer),
@@ -59,7 +63,11 @@ const agentRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureIntegralRecord_page',
-        summary: "One customer's ledger (userId), or the customers' withdrawals (obtainType 8), newest first",
+        summary: "Read a customer's ledger or the customers' withdrawals",
+        description:
+          "For an agent: one customer's ledger (`userId`), or the withdrawals of all their customers " +
+          '(`obtainType` 8), newest first, paged. Refuses a member who is no agent and a `userId` that is ' +
+          "not one of the agent's customers (“该会员不是您的客户”).",
         ...forAgents,
         querystring: CustomerLedgerQuery,
         response: pageAnswers(CustomerLedgerRecord),
@@ -85,27 +93,44 @@ const agentRoutes: Routes = (app) => {
     },
   )
 
-  const decisions: [path: string, operationId: string, summary: string, WithdrawalDecision][] = [
+  // the refusals both decisions share
+  const decisionRefusals =
+    'Refuses a member who is no agent, a withdrawal that does not exist, one of a member who is not ' +
+    'the agent’s customer, and one decided already (“该提现已处理”).'
+  const decisions: [
+    path: string,
+    operationId: string,
+    summary: string,
+    description: string,
+    WithdrawalDecision,
+  ][] = [
     [
       '/future/futureIntegralRecord/updateIntegralRecordByUser',
       'futureIntegralRecord_updateIntegralRecordByUser',
-      "Approves a customer's waiting withdrawal, once",
+      "Approve a customer's waiting withdrawal",
+      'The agent approves a waiting withdrawal of one of their customers, once: it is paid out less ' +
+        'the fee, which goes to the service account. A GET that changes data. ' +
+        decisionRefusals,
       'approve',
     ],
     [
       '/future/futureIntegralRecord/rejectIntegralRecordByUser',
       'futureIntegralRecord_rejectIntegralRecordByUser',
-      "Rejects a customer's waiting withdrawal, once, refunding the whole amount",
+      "Reject a customer's waiting withdrawal",
+      'The agent rejects a waiting withdrawal of one of their customers, once: the whole amount, fee ' +
+        'included, returns through the ledger. A GET that changes data. ' +
+        decisionRefusals,
       'reject',
     ],
   ]
-  for (const [path, operationId, summary, decision] of decisions) {
+  for (const [path, operationId, summary, description, decision] of decisions) {
     app.get(
       path,
       {
         schema: {
           operationId,
           summary,
+          description,
           ...forAgents,
           ...changesData,
           querystring: DecisionQuery,

@@ -33,7 +33,13 @@ const authRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'auth_token',
-        summary: 'Sign-in with the login number and password',
+        summary: 'Sign in with the login number and password',
+        description:
+          'Answers an access token for `blade-auth` and its life in seconds. Refuses a wrong password and ' +
+          'an unknown number alike (“账号或密码错误”), and counts them alike: after 5 failures of one login number ' +
+          'each further one locks it for 1, 2, 4 … minutes, an hour at most, and 20 failures from one ' +
+          'client address lock that address the same way (“登录失败次数过多，请N分钟后再试”), the right password included ' +
+          'while a lock-out runs.',
         body: TokenForm,
         response: answers(IssuedToken),
       },

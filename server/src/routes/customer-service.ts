@@ -17,7 +17,8 @@ const customerServiceRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureCustomerService_page',
-        summary: "The member's own tickets, newest first",
+        summary: "List the member's customer-service tickets",
+        description: "The member's own tickets, newest first, paged. Refuses nothing of its own.",
         querystring: PagingQuery,
         response: pageAnswers(TicketRecord),
       },
@@ -41,7 +42,10 @@ const customerServiceRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureCustomerService_detail',
-        summary: 'A ticket of the member with its replies in the order they were written',
+        summary: 'Read a ticket with its replies',
+        description:
+          "One of the member's tickets with its replies in the order they were written, the service's under " +
+          "“客服”. Refuses a ticket that is not the member's (“该咨询不存在”).",
         querystring: Type.Object({ id: id() }),
         response: answers(TicketDetail),
       },
@@ -57,7 +61,10 @@ const customerServiceRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureCustomerService_save',
-        summary: 'Opens a ticket: a title and a description',
+        summary: 'Open a customer-service ticket',
+        description:
+          'Opens a ticket with a title and a description and answers its id. Refuses no title or one over ' +
+          '50 characters, and no description or one over 2,000.',
         body: TicketForm,
         response: answers(Saved),
       },
@@ -73,7 +80,10 @@ const customerServiceRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureCustomerReply_save',
-        summary: 'A reply of the member under their own ticket',
+        summary: "Reply under the member's own ticket",
+        description:
+          "Adds the member's reply under one of their tickets and answers its id. Refuses an empty reply, " +
+          "one over 1,000 characters, and a ticket that is not the member's.",
         body: ReplyForm,
         response: answers(Saved),
       },
@@ -93,7 +103,11 @@ const customerServiceRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'dev_customerServiceReply',
-        summary: "The service's reply under any member's ticket (development tools)",
+        summary: "Post the service's reply under a ticket (development tools)",
+        description:
+          "The service's reply under any member's ticket, as the support desk would post it. Only with " +
+          'DEV_TOOLS=1 and only from this machine. Refuses an empty reply, one over 1,000 characters, and a ' +
+          'ticket that does not exist.',
         tags: ['development tools'],
         body: ReplyForm,
         response: answers(Saved),

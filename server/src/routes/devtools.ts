@@ -25,7 +25,10 @@ const devToolRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'dev_smsOutbox',
-        summary: 'The SMS messages the stand-in "sent" to a phone, newest last (development tools)',
+        summary: 'Read the SMS messages sent to a phone (development tools)',
+        description:
+          'The codes the stand-in “sent” to a phone, newest last. Only with DEV_TOOLS=1 and only from this ' +
+          'machine; anyone else gets 404. Refuses nothing.',
         tags: ['development tools'],
         querystring: Type.Object({ phone: Type.String({ pattern: '^\\d{1,20}$' }) }),
         response: answers(Type.Array(SentSms)),

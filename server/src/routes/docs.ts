@@ -7,6 +7,9 @@ import { DOCUMENT_STYLE, documentPage, STYLE_PATH } from '../http/document-page.
 const hide = { schema: { hide: true } }
 
 const docsRoutes: Routes = (app) => {
+  // a deployment may keep its API to itself: API_DOCS=0 answers these as unknown addresses
+  if (!app.config.apiDocs) return
+
   // The OpenAPI document of every endpoint, made from the routes' own schemas.
   app.get('/openapi.json', hide, () => app.swagger())
 

@@ -70,7 +70,10 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureGroup_page',
-        summary: 'The groups of the running session that still take members',
+        summary: 'List the groups of the running session',
+        description:
+          "The running session's groups that still take members, paged; ended sessions are settled first " +
+          '(drawn, refunded, a new session opened). Refuses nothing of its own.',
         querystring: PagingQuery,
         response: pageAnswers(GroupCard),
       },
@@ -92,7 +95,10 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_getFutureOrderNumByDay',
-        summary: 'Appointments the member bought today',
+        summary: 'Count the appointments bought today',
+        description:
+          'How many appointments the member bought in the service day; a POST that only reads. Refuses ' +
+          'nothing.',
         'x-read-only': true,
         response: answers(Type.Integer({ minimum: 0 })),
       },
@@ -105,7 +111,12 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureSubscribe_buyFutureSubscribe',
-        summary: 'Buys appointments for today with group-earning points, under the payment password',
+        summary: 'Buy appointments for today',
+        description:
+          'Buys `num` appointments of the service day with group-earning points (500 staked and 1 fee ' +
+          'each), under the payment password, in one ledger transaction. Refuses a money total that is not ' +
+          'the price of `num` appointments, the payment password as every payment does, more than 10 ' +
+          'appointments in a day, and too few group-earning points (“拼赚积分不足”).',
         body: BuyForm,
         response: answers(Bought),
       },
@@ -126,7 +137,12 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureGroupOrder_save',
-        summary: 'Joins a group with one of the appointments of today',
+        summary: 'Join a group with an appointment of today',
+        description:
+          "Takes one of the member's unused appointments of the service day into the group; a group that " +
+          'fills up is drawn at once. Refuses a group that does not exist, one that is full or whose ' +
+          'session ended, a group the member is in already, and a member without an unused appointment ' +
+          'today.',
         body: Type.Object({ groupId: id() }),
         response: answers(record({ id: Type.Integer({ description: 'the group order' }) })),
       },
@@ -139,7 +155,8 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureGroupOrder_pageTotal',
-        summary: "The member's orders won and not won",
+        summary: "Count the member's orders won and not won",
+        description: 'A POST that only reads. Refuses nothing.',
         'x-read-only': true,
         response: answers(OrderTotals),
       },
@@ -152,7 +169,10 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureGroupOrder_getMyOrderPage',
-        summary: "The member's group orders of one result (0 not won, 1 won, 3 waiting), newest first",
+        summary: "List the member's group orders of one result",
+        description:
+          "The member's group orders not won (0), won (1) or waiting for the draw (3), newest first, paged. " +
+          'Refuses any other result.',
         querystring: OrderPageQuery,
         response: pageAnswers(GroupOrderRecord),
       },
@@ -182,7 +202,9 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futuregoods_detail',
-        summary: 'The details of group goods',
+        summary: 'Read the group goods of an order',
+        description:
+          'The goods a group order is for, with its pictures. Refuses goods that do not exist (“商品不存在”).',
         querystring: Type.Object({ id: id() }),
         response: answers(GroupGoodsDetail),
       },
@@ -199,7 +221,12 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futuresurplus_updateFutureSurplusStatus',
-        summary: 'The reward choice of a won order, under the payment password, until 24:00 of its day',
+        summary: 'Choose the reward of a won group order',
+        description:
+          "Gives a won order's points back into the win rebate with 5 % on top, under the payment password, " +
+          "once, until 24:00 of the order's service day. Refuses an order that is not the member's, the " +
+          'payment password as every payment does, an order not won, one already rewarded, and a choice ' +
+          'after its day.',
         body: Type.Object({ id: id(), password2: password2() }),
         response: answers(Type.Null()),
       },
@@ -218,7 +245,8 @@ const groupRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureremitfree_getTreeSun',
-        summary: 'Free-zone goods the member may still take',
+        summary: 'Count the free-zone goods the member may take',
+        description: 'How many free-zone goods the member may still take. Refuses nothing.',
         response: answers(Type.Integer({ minimum: 0 })),
       },
     },

@@ -53,7 +53,11 @@ const mallRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallGoods_mallIndex',
-        summary: 'Goods of a zone, searched, filtered by category and region, in the chosen order',
+        summary: 'List the goods of a zone',
+        description:
+          'Goods of a zone (`classType` 1 to 7), searched by name, filtered by category and region, in the ' +
+          'order chosen, paged; `source` 0 is the mall tab, whose sort codes differ from every other ' +
+          "list's. Refuses a sort code the list does not have (“排序方式不正确”).",
         querystring: MallIndexQuery,
         response: pageAnswers(GoodsCard),
       },
@@ -95,7 +99,10 @@ const mallRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallGoods_detail',
-        summary: 'One goods with its pictures, rich-text description and SKUs at every price level',
+        summary: 'Read one goods with its SKUs',
+        description:
+          'One goods with its pictures, rich-text description and SKUs at every price level. Refuses goods ' +
+          'that do not exist or were taken off sale (“商品不存在或已下架”).',
         querystring: DetailQuery,
         response: answers(GoodsRecord),
       },
@@ -112,7 +119,10 @@ const mallRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallClass_getClassTree',
-        summary: "A zone's category tree, paged by top-level node: zone 3 its own, every other zone tree 1",
+        summary: "Read a zone's category tree",
+        description:
+          "A zone's category tree, paged by top-level node: zone 3 has its own, every other zone tree 1. " +
+          'Refuses nothing of its own.',
         querystring: ClassTreeQuery,
         response: pageAnswers(ClassNode),
       },

@@ -12,7 +12,10 @@ const messageRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureMsg_myMsgPage',
-        summary: "The member's own messages, newest first; a message is marked the first time it is listed",
+        summary: "List the member's messages",
+        description:
+          "The member's own messages, newest first, paged; a message is marked read the first time it is " +
+          'listed. Refuses nothing of its own.',
         querystring: PagingQuery,
         response: pageAnswers(MemberMessageRecord),
       },

@@ -16,7 +16,10 @@ const noticeRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureNotice_page',
-        summary: 'Announcements (type 1) and production content (type 2), newest first; no type: both',
+        summary: 'List announcements and production content',
+        description:
+          'Announcements (type 1) and production content (type 2), newest first, paged; without a type, ' +
+          'both. Refuses nothing of its own.',
         querystring: Type.Object({ ...pagingProperties, type: Type.Optional(optionalInteger()) }),
         response: pageAnswers(NoticeRecord),
       },
@@ -48,7 +51,11 @@ const noticeRoutes: Routes = (app) => {
       config: { public: true },
       schema: {
         operationId: 'futureNotice_detail',
-        summary: 'One notice; without a token, production content only',
+        summary: 'Read one notice',
+        description:
+          'One notice with its rich text, its pictures as absolute addresses. Production content may be ' +
+          'read without a token (shared articles open in a browser); an announcement needs one (401 ' +
+          'without). Refuses a notice that does not exist or was taken down (“内容不存在或已下架”).',
         querystring: Type.Object({ id: id() }),
         // a visitor asking for an announcement is asked to sign in
         response: { ...answers(NoticeRecord), 401: REFUSALS[401] },

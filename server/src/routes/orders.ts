@@ -57,7 +57,14 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallOrder_saveOrder',
-        summary: 'Places an order priced by the service; its money total must be the one the member saw',
+        summary: 'Place a mall order',
+        description:
+          'Places an order priced by the service, holding its stock for ORDER_PAY_MINUTES (30) until paid, ' +
+          'and answers the order. Refuses, in this order: a zone that does not exist, no address or one not ' +
+          "the member's, no goods, lines malformed, more than 50 lines or a SKU twice; goods gone or off " +
+          'sale, of another zone, or a SKU not for sale; a money total that is no figure or not the one the ' +
+          'service computes (“商品价格已变动，请重新下单”); a first-purchase offer with other goods or more than one; ' +
+          'and a SKU out of stock.',
         body: SaveOrderForm,
         response: answers(PlacedOrder),
       },
@@ -74,7 +81,12 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallOrder_payMallOrder',
-        summary: 'Pays an order from the cash wallet and shopping points, under the payment password, once',
+        summary: 'Pay a mall order',
+        description:
+          'Pays an order of the member from the cash wallet and shopping points, under the payment ' +
+          'password, in one ledger transaction; an order paid already succeeds without a second charge. ' +
+          "Refuses the payment password as every payment does, an order not the member's, one timed out or " +
+          'failed, a first-purchase offer already used, and too little cash or shopping points.',
         body: PayOrderForm,
         response: answers(Type.Null()),
       },
@@ -92,7 +104,10 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'allOrder_allPage',
-        summary: "The member's mall orders, newest first",
+        summary: "List the member's mall orders",
+        description:
+          "The member's mall orders, newest first, paged; unpaid orders past their time are timed out " +
+          'first. Refuses nothing of its own.',
         querystring: Type.Object({ ...pagingProperties }),
         response: pageAnswers(OrderEntry),
       },
@@ -118,7 +133,10 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'allOrder_detail',
-        summary: 'One of the member’s orders with its lines',
+        summary: 'Read one mall order with its lines',
+        description:
+          "One of the member's orders with its lines, address and figures. Refuses an order that is not the " +
+          "member's (“订单不存在”).",
         querystring: OrderQuery,
         response: answers(OrderRecord),
       },
@@ -148,7 +166,10 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallOrder_updateRejectedStatus',
-        summary: 'The member confirms receipt of a shipped order',
+        summary: 'Confirm receipt of a shipped order',
+        description:
+          "The member confirms that a shipped order arrived. Refuses an order that is not the member's, one " +
+          'not shipped (“订单未发货，不能确认收货”) and one received already (“订单已确认收货”).',
         body: ReceiptForm,
         response: answers(Type.Null()),
       },
@@ -164,7 +185,11 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallOrder_beforeCheck',
-        summary: 'The after-sale check of a mall tab order line: kinds offered, reasons, voucher',
+        summary: 'Check what after-sale a mall tab order line allows',
+        description:
+          'For an order line of the mall tab: the after-sale kinds offered, the reasons and whether a ' +
+          'voucher picture is needed, as JSON text. A POST that only reads. Refuses a line that is not the ' +
+          "member's, and one whose after-sale is not offered now or is already open.",
         'x-read-only': true,
         body: LineForm,
         response: answers(
@@ -180,7 +205,12 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallOrder_afterSaleOwn',
-        summary: 'A return of an order line of the zones other than the mall tab, with its waybill',
+        summary: 'Ask for a return of an order line with its waybill',
+        description:
+          'A return of an order line of the zones other than the mall tab, with the waybill of the parcel ' +
+          "sent back. Refuses a line that is not the member's, one of the mall tab (“该订单请通过售后检查申请”), one " +
+          'not offered now or already open, no number or more than may be returned, no reason and no ' +
+          'waybill.',
         body: AfterSaleOwnForm,
         response: answers(Type.Null()),
       },
@@ -196,7 +226,12 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallOrder_getAfterSale',
-        summary: 'An after-sale request of a mall tab order line, as its check offered it',
+        summary: 'Ask for after-sale of a mall tab order line',
+        description:
+          'An after-sale request of a mall tab order line, of a kind and reason its check offered. Refuses ' +
+          "a line that is not the member's, one of another zone (“该订单请填写退货物流单号申请”), one not offered now or " +
+          'already open, no number or more than may be asked, no reason, a kind or reason not offered, a ' +
+          'wrong freight and no voucher where one is needed.',
         body: AfterSaleForm,
         response: answers(Type.Null()),
       },
@@ -212,7 +247,10 @@ const orderRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'mallOrder_getLogistic',
-        summary: "The carrier's track of the parcel a mall tab order line went out in",
+        summary: 'Read the track of a mall tab order line',
+        description:
+          "The carrier's track of the parcel a mall tab order line went out in, as JSON text. A POST that " +
+          "only reads. Refuses a line that is not the member's and one not shipped (“该订单暂无物流信息”).",
         'x-read-only': true,
         body: LineForm,
         response: answers(
@@ -237,7 +275,11 @@ function devOrderTools(app: RoutesApp): void {
       schema: {
         ...dev,
         operationId: 'dev_shipMallOrder',
-        summary: 'Sends a paid order: status 12, a waybill whose track grows with the clock',
+        summary: 'Ship a paid mall order (development tools)',
+        description:
+          'Ships a paid order as the merchant would: status 12 and a waybill whose track grows with the ' +
+          'clock. Only with DEV_TOOLS=1 and only from this machine. Refuses an order that cannot be shipped ' +
+          'now, and one with an after-sale open.',
         body: Type.Object({ id: id() }),
         response: answers(record({ logisticsNum: Type.String() })),
       },
@@ -251,7 +293,11 @@ function devOrderTools(app: RoutesApp): void {
       schema: {
         ...dev,
         operationId: 'dev_decideAfterSale',
-        summary: 'Answers an after-sale request: refuse, accept, or refund an accepted return',
+        summary: 'Answer an after-sale request (development tools)',
+        description:
+          'Refuses or accepts an after-sale request as the merchant would, or refunds an accepted return ' +
+          'through the ledger. Only with DEV_TOOLS=1 and only from this machine. Refuses a request that ' +
+          'does not exist and one decided already.',
         body: Type.Object({
           id: id(),
           decision: Type.Union([Type.Literal('refuse'), Type.Literal('accept'), Type.Literal('refund')]),
@@ -273,7 +319,10 @@ function devOrderTools(app: RoutesApp): void {
       schema: {
         ...dev,
         operationId: 'dev_afterSales',
-        summary: "A member's after-sale requests, newest first",
+        summary: "List a member's after-sale requests (development tools)",
+        description:
+          "A member's after-sale requests, newest first. Only with DEV_TOOLS=1 and only from this machine. " +
+          'Refuses nothing.',
         querystring: Type.Object({ userId: id() }),
         response: answers(Type.Array(AfterSaleEntry)),
       },

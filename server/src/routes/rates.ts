@@ -35,7 +35,10 @@ const rateRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureintegralrate_detail',
-        summary: 'The fee rates as fractions, the withdrawal multiple as an amount',
+        summary: 'Read the fee rates of the points economy',
+        description:
+          'The fee rates as fractions and the withdrawal multiple as an amount, as the transfer, withdrawal ' +
+          'and exchange screens show them. Refuses nothing.',
         response: answers(IntegralRates),
       },
     },
@@ -58,7 +61,8 @@ const rateRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureremitrate_detail',
-        summary: 'What the prepayments to the service account cost',
+        summary: 'Read what the prepayments cost',
+        description: 'What each prepayment to the service account costs. Refuses nothing.',
         response: answers(RemitRates),
       },
     },
@@ -78,7 +82,11 @@ const rateRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_buyVipPassword',
-        summary: 'The payment-password step before a prepayment',
+        summary: 'Check the payment password before a prepayment',
+        description:
+          'Checks the payment password and gives the member one prepayment within 5 minutes ' +
+          '(futureAccounts_save to the service account). Refuses, as for every payment password, an empty ' +
+          'one, a wrong one with the tries left, and any while a lock-out runs (“支付密码错误次数过多，请N分钟后再试”).',
         body: Type.Object({ password: Type.Optional(text(128)) }),
         response: answers(Type.Literal(true)),
       },

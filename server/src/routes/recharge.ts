@@ -28,7 +28,11 @@ const rechargeRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futurepayorder_save',
-        summary: 'A recharge order whose text the payment app is handed',
+        summary: 'Create a recharge order for the payment app',
+        description:
+          'Creates a recharge order and answers the order text that the phone hands to Alipay or WeChat ' +
+          'Pay; the balance is credited once the provider confirms the payment. Refuses no amount, one that ' +
+          'is no figure or not positive, a kind other than 1 or 6, and a channel other than 1 or 2.',
         body: RechargeForm,
         response: answers(Type.String({ description: 'the order text for the payment app' })),
       },
@@ -50,7 +54,10 @@ const rechargeRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'dev_payOrders',
-        summary: "A member's newest recharge orders (development tools)",
+        summary: "List a member's recharge orders (development tools)",
+        description:
+          "A member's newest recharge orders, to confirm one. Only with DEV_TOOLS=1 and only from this " +
+          'machine. Refuses a member number that names no member.',
         tags: DEV_TOOLS,
         querystring: Type.Object({ userId: integer(1) }),
         response: answers(Type.Array(PayOrderRecord)),
@@ -77,7 +84,11 @@ const rechargeRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'dev_confirmPayOrder',
-        summary: "Confirms an order as the provider's notification would (development tools)",
+        summary: 'Confirm a recharge as the provider would (development tools)',
+        description:
+          "Credits a recharge order as the payment provider's notification would, once; `credited` is false " +
+          'when it was paid before. Only with DEV_TOOLS=1 and only from this machine. Refuses an order that ' +
+          'does not exist.',
         tags: DEV_TOOLS,
         body: Type.Object({ orderNo: text(40) }),
         response: answers(record({ credited: Type.Boolean({ description: 'false when paid before' }) })),

@@ -24,7 +24,9 @@ const regionRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'province_list',
-        summary: "The country's provinces, as the address forms' area picker lists them",
+        summary: 'List the provinces',
+        description:
+          "The country's provinces, as the address forms' area picker lists them. Refuses nothing.",
         response: answers(RegionList),
       },
       links: {
@@ -44,7 +46,8 @@ const regionRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'province_citylist',
-        summary: 'The cities of a province',
+        summary: 'List the cities of a province',
+        description: 'Refuses a province that does not exist (“所选省份不存在”).',
         querystring: CityQuery,
         response: answers(RegionList),
       },
@@ -69,7 +72,8 @@ const regionRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'province_arealist',
-        summary: 'The districts of a city',
+        summary: 'List the districts of a city',
+        description: 'Refuses a city that does not exist (“所选城市不存在”).',
         querystring: DistrictQuery,
         response: answers(RegionList),
       },

@@ -12,7 +12,9 @@ const skillRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureSkill_page',
-        summary: 'The training articles with their bodies, in their set order',
+        summary: 'List the skill training articles',
+        description:
+          'The training articles with their bodies, in their set order, paged. Refuses nothing of its own.',
         querystring: PagingQuery,
         response: pageAnswers(SkillRecord),
       },

@@ -27,7 +27,10 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_getMyTeamOrder',
-        summary: "The member's team (everyone referred directly or through others) and its group orders",
+        summary: "Read the figures of the member's team",
+        description:
+          "The member's whole team (everyone referred directly or through others) and its group orders, won " +
+          'and in all. A POST that only reads. Refuses nothing.',
         'x-read-only': true,
         response: answers(TeamFigures),
       },
@@ -40,7 +43,10 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_getMySubordinateNum',
-        summary: 'The directly referred members counted by rank, every rank, lowest first',
+        summary: 'Count the members referred directly, by rank',
+        description:
+          'Every rank, lowest first, with how many of the members the member referred directly hold it. A ' +
+          'POST that only reads. Refuses nothing.',
         'x-read-only': true,
         response: answers(Type.Array(RankCount)),
       },
@@ -53,7 +59,10 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_getMySubordinate',
-        summary: 'The directly referred members of one rank, by member number',
+        summary: 'List the members referred directly of one rank',
+        description:
+          'The members of one rank that the member referred directly, by member number, paged. A POST that ' +
+          'only reads. Refuses a rank that does not exist (“会员等级不正确”).',
         'x-read-only': true,
         body: SubordinateForm,
         response: pageAnswers(TeamMember),
@@ -71,7 +80,10 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureremitrecommend_page',
-        summary: "The member's recommendation rewards, newest first",
+        summary: "List the member's recommendation rewards",
+        description:
+          'The rewards for the members the member recommended, newest first, paged. Refuses nothing of its ' +
+          'own.',
         querystring: PagingQuery,
         response: pageAnswers(RecommendReward),
       },
@@ -87,7 +99,10 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureremitorderrebate_page',
-        summary: "The member's rewards on orders and membership fees, newest first",
+        summary: "List the member's rewards on orders and fees",
+        description:
+          "The member's rewards on their team's orders and membership fees, newest first, paged. Refuses " +
+          'nothing of its own.',
         querystring: PagingQuery,
         response: pageAnswers(OrderRebate),
       },
@@ -103,7 +118,8 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureService_page',
-        summary: 'The service centres with their positions',
+        summary: 'List the service centres',
+        description: 'The service centres with their positions, paged. Refuses nothing of its own.',
         querystring: PagingQuery,
         response: pageAnswers(ServiceCentre),
       },
@@ -119,7 +135,8 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'userfollow_myPage',
-        summary: 'Whom the member follows, the latest follow first',
+        summary: 'List whom the member follows',
+        description: 'Whom the member follows, the latest follow first, paged. Refuses nothing of its own.',
         querystring: PagingQuery,
         response: pageAnswers(FollowOfMine),
       },
@@ -135,7 +152,8 @@ const teamRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'userfollow_followPage',
-        summary: 'Who follows the member, the latest follower first',
+        summary: 'List who follows the member',
+        description: 'Who follows the member, the latest follower first, paged. Refuses nothing of its own.',
         querystring: PagingQuery,
         response: pageAnswers(Follower),
       },

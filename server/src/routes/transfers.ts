@@ -34,7 +34,11 @@ const transferRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_detail',
-        summary: 'Who a member number belongs to, before a transfer; names only, never balances',
+        summary: "Look up a member's names by member number",
+        description:
+          'Before a transfer: the nickname and surname of a member number, never balances. A member may ' +
+          'look up 10 numbers a minute and 100 a day (“查询过于频繁，请N分钟后再试”). Refuses a number that names no ' +
+          'member (“对方账户不存在”).',
         querystring: Type.Object({ id: Type.Optional(text(32)) }),
         response: answers(MemberName),
       },
@@ -53,9 +57,16 @@ const transferRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureAccounts_save',
-        summary:
-          'A transfer to another member, debited at once and waiting for their confirmation; a cash ' +
-          'wallet transfer to the service account is a prepayment, done at once',
+        summary: 'Send points or cash to another member',
+        description:
+          'Debits the sender at once; the transfer then waits until the recipient confirms it with the ' +
+          'receiving code set here, or the sender takes it back. A cash-wallet transfer to the service ' +
+          'account is a prepayment instead: done at once, it grants its membership and needs a ' +
+          'user_buyVipPassword check by the same member within 5 minutes. Refuses, in this order: no ' +
+          'recipient or an unknown one, no receiving code or one over 6 characters, a kind other than ' +
+          'group-earning points, shopping points or the cash wallet, an amount that is no positive figure; ' +
+          'then a transfer to oneself, a balance that falls short (“余额不足”), and for a prepayment a wrong ' +
+          'receiving code, a membership already held or no payment-password check.',
         body: TransferForm,
         response: answers(SavedTransfer),
       },
@@ -68,14 +79,21 @@ const transferRoutes: Routes = (app) => {
     },
   )
 
-  for (const [side, operationId, path, summary] of [
+  for (const [side, operationId, path, summary, description] of [
     [
       'out',
       'futureAccounts_getMyOutAccounts',
       'getMyOutAccounts',
-      "The member's transfers sent, newest first",
+      'List the transfers the member sent',
+      "The member's transfers sent, newest first, paged; `status` filters (empty: any). Refuses nothing of its own.",
     ],
-    ['in', 'futureAccounts_getMyInAccounts', 'getMyInAccounts', 'Transfers to the member, newest first'],
+    [
+      'in',
+      'futureAccounts_getMyInAccounts',
+      'getMyInAccounts',
+      'List the transfers to the member',
+      'The transfers to the member, newest first, paged; `status` filters (empty: any). Refuses nothing of its own.',
+    ],
   ] as const) {
     app.get(
       `/future/futureAccounts/${path}`,
@@ -83,6 +101,7 @@ const transferRoutes: Routes = (app) => {
         schema: {
           operationId,
           summary,
+          description,
           querystring: TransferListQuery,
           response: pageAnswers(TransferRecord),
         },
@@ -106,7 +125,11 @@ const transferRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureAccounts_cancelFutureAccounts',
-        summary: 'The sender takes a waiting transfer back; the amount is refunded',
+        summary: 'Take back a waiting transfer',
+        description:
+          'The sender takes back a transfer the recipient has not confirmed; the whole amount returns ' +
+          "through the ledger, once. Refuses a transfer that is not the member's (“转账记录不存在”) and one " +
+          'already confirmed or already cancelled.',
         body: TransferIdForm,
         response: answers(Type.Null()),
       },
@@ -122,7 +145,12 @@ const transferRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureAccounts_confirmFutureAccounts',
-        summary: 'The recipient confirms a waiting transfer with its receiving code',
+        summary: 'Confirm a transfer to the member with its code',
+        description:
+          'The recipient confirms a waiting transfer with the receiving code the sender set; the amount is ' +
+          "credited once. Refuses an empty code, a transfer that is not the member's, one already confirmed " +
+          'or cancelled, and a wrong code, saying the tries left; after the last wrong try the transfer can ' +
+          'no longer be confirmed and only the sender can take it back.',
         body: TransferIdForm,
         response: answers(Type.Null()),
       },
@@ -140,7 +168,9 @@ const transferRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureAccounts_selectFutureAccountsNum',
-        summary: "Transfers that wait for the member's confirmation",
+        summary: 'Count the transfers waiting for the member',
+        description:
+          "How many transfers to the member wait for their confirmation: the wallet's dot. Refuses nothing.",
         response: answers(Type.Integer({ minimum: 0 })),
       },
     },

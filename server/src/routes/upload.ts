@@ -97,27 +97,38 @@ const uploadRoutes: Routes = async (app) => {
     return ok({ errCode: 1 as const, errMsg: publicUrl(request, stored.path) })
   }
 
-  for (const [operationId, path, purpose, summary] of [
+  // what both uploads do and refuse
+  const uploadRules =
+    'The picture is the multipart field "file", sent to the web port (the base address without the API ' +
+    'port); the answer is `{ errCode: 1, errMsg: address }`, a refusal also says why in `data`. Refuses ' +
+    'no file, a body cut off, anything but a PNG, JPEG, GIF or WebP picture, one over UPLOAD_MAX_BYTES, ' +
+    'and a member past UPLOAD_DAILY_LIMIT pictures in a service day.'
+  for (const [operationId, path, purpose, summary, description] of [
     [
       'futureNotice_uploadFile',
       '/future/futureNotice/uploadFile',
       'head_portrait',
-      'A head portrait picture',
+      'Upload a head portrait picture',
+      'A picture for user_updateHeadPortrait. ' + uploadRules,
     ],
     [
       'mallOrder_imageIdentification',
       '/future/mallOrder/imageIdentification',
       'after_sale',
-      'An after-sale voucher picture',
+      'Upload an after-sale voucher picture',
+      'A voucher picture of one of the member’s order lines (`orderDetailId`), for mallOrder_getAfterSale; ' +
+        'also refuses a line that is not the member’s. ' +
+        uploadRules,
     ],
-  ] as const satisfies readonly (readonly [string, string, UploadPurpose, string])[]) {
+  ] as const satisfies readonly (readonly [string, string, UploadPurpose, string, string])[]) {
     app.post(
       path,
       {
         config: { swaggerTransform: documentUploadForm },
         schema: {
           operationId,
-          summary: `${summary}, uploaded as multipart field "file"; sent to the web port, without the API port`,
+          summary,
+          description,
           response: answers(Stored),
         },
       },

@@ -12,7 +12,10 @@ const userRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_myDetail',
-        summary: 'The signed-in member with ranks, roles and the eight balances',
+        summary: 'Read the signed-in member',
+        description:
+          'The member record as the member centre and the wallet show it: ranks, roles, the home store and ' +
+          'the eight balances. Refuses nothing but a missing or expired token (401).',
         response: answers(MemberRecord),
       },
       links: {

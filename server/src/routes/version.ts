@@ -16,7 +16,10 @@ const versionRoutes: Routes = (app) => {
       config: { public: true },
       schema: {
         operationId: 'futureversion_getNewVersion',
-        summary: 'The newest app version, asked at start-up before sign-in',
+        summary: 'Read the newest app version',
+        description:
+          'VERSION_CODE and VERSION_URL, which the phone shells ask for at start-up, before sign-in. ' +
+          'Public: no token is needed. Refuses nothing.',
         response: answers(NewVersion),
       },
     },

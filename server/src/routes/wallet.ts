@@ -44,7 +44,11 @@ const walletRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureIntegralRecord_myPage',
-        summary: "The member's own ledger, newest first; empty filters are no filters",
+        summary: "List the member's ledger",
+        description:
+          "The member's own ledger records, newest first, paged; `recordType` (the points kind), " +
+          '`obtainType` (the record kind) and `collectionStatus` (a withdrawal waiting or done) filter, and ' +
+          'an empty filter is none. Refuses nothing of its own.',
         querystring: LedgerQuery,
         response: pageAnswers(MemberLedgerRecord),
       },
@@ -66,7 +70,13 @@ const walletRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureIntegralRecord_saveIntegralRecordByUser',
-        summary: 'A withdrawal request under the payment password, waiting for an agent',
+        summary: 'Ask for a withdrawal',
+        description:
+          "Debits the amount at once, the fee taken from it, and waits for the member's agent to approve or reject it; " +
+          'under the payment password. Refuses, in this order: no receiving account, no payee name, a ' +
+          'channel other than Alipay (1) or a bank card (2), an unknown source; then the payment password ' +
+          'as every payment does, more than 5,000 at once, less than 100, an amount not a multiple of the ' +
+          'withdrawal multiple, more than 10,000 in a service day, and a balance that falls short (“余额不足”).',
         body: WithdrawalForm,
         response: answers(SavedWithdrawal),
       },
@@ -89,7 +99,8 @@ const walletRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'user_getWithdrawalTotal',
-        summary: 'What the member was paid out so far',
+        summary: 'Read what the member was paid out so far',
+        description: 'The sum of the withdrawals approved; a POST that only reads. Refuses nothing.',
         'x-read-only': true,
         response: answers(yuan()),
       },
@@ -102,7 +113,11 @@ const walletRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureIntegralRecord_updateIntegralBonusRecordByUserBonus',
-        summary: 'Subsidy into group-earning points, under the payment password',
+        summary: 'Exchange subsidy for group-earning points',
+        description:
+          'Moves subsidy into group-earning points, under the payment password, in one ledger transaction. ' +
+          'Refuses no amount, an amount that is no figure or not positive, the payment password as every ' +
+          'payment does, and too little subsidy (“余额不足”).',
         body: ExchangeForm,
         response: answers(Type.Null()),
       },
@@ -121,7 +136,12 @@ const walletRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futureIntegralRecord_updateIntegralCashRecordByUser',
-        summary: 'Group-earning points (type 1) or subsidy (type 2) into the cash wallet, less the fee',
+        summary: 'Move points or subsidy into the cash wallet',
+        description:
+          'Moves group-earning points (type 1) or subsidy (type 2) into the cash wallet less the fee, under ' +
+          'the payment password, and answers the fee and what arrived. Refuses another type, no amount, an ' +
+          'amount that is no figure or not positive, the payment password as every payment does, and a ' +
+          'balance that falls short (“余额不足”).',
         body: ExchangeForm,
         response: answers(MovedToWallet),
       },

@@ -46,7 +46,12 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futuresurplus_save',
-        summary: 'A self-pickup at a store or a delivery in whole cases, taken from the stock',
+        summary: 'Ask for a self-pickup or a delivery of stored wine',
+        description:
+          "Takes bottles from the member's stock: a self-pickup at a store, or a delivery in whole cases of " +
+          'six to a contact. Refuses, in this order: no way chosen, no store or one that does not exist, no ' +
+          'contact or a phone that is not a phone number, no number, a number not whole or under 1, more ' +
+          'than the stock, and a delivery not in whole cases.',
         body: PickupForm,
         response: answers(record({ id: Type.Integer(), orderNum: Type.String() })),
       },
@@ -62,7 +67,10 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futuresurplus_page',
-        summary: "The member's wine records of a type and state (empty: any), newest first",
+        summary: "List the member's wine records",
+        description:
+          "The member's wine records of a type and state (empty: any), newest first, paged. Refuses nothing " +
+          'of its own.',
         querystring: SurplusQuery,
         response: pageAnswers(SurplusRecord),
       },
@@ -97,7 +105,10 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futuresurplus_updateIdStatus',
-        summary: 'The member picked up one of their waiting self-pickups',
+        summary: 'Confirm a self-pickup was picked up',
+        description:
+          'The member picked up one of their waiting self-pickups. Refuses a record that is not the ' +
+          "member's, one that is no self-pickup, and one picked up already.",
         body: IdForm,
         response: answers(Type.Null()),
       },
@@ -113,7 +124,10 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futuresurplus_getLogisticsByNum',
-        summary: "The carrier's track of one of the member's shipments: wine deliveries and mall orders",
+        summary: "Read the track of one of the member's shipments",
+        description:
+          "The carrier's track of a waybill of the member's: a wine delivery or a mall order. A POST that " +
+          "only reads. Refuses a waybill unknown or another member's, alike (“未查询到物流信息”).",
         'x-read-only': true,
         body: Type.Object({ logisticsNum: requiredText(40) }),
         response: answers(LogisticsAnswer),
@@ -132,7 +146,10 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'futurestore_page',
-        summary: 'The stores where stored wine is picked up',
+        summary: 'List the stores for self-pickup',
+        description:
+          'The stores where stored wine is picked up, with their pictures, paged. Refuses nothing of its ' +
+          'own.',
         querystring: PagingQuery,
         response: pageAnswers(StoreRecord),
       },
@@ -156,7 +173,10 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'dev_wineRecords',
-        summary: "A member's wine records, oldest first, to find what to ship (development tools)",
+        summary: "List a member's wine records (development tools)",
+        description:
+          "A member's wine records, oldest first, to find what to ship. Only with DEV_TOOLS=1 and only from " +
+          'this machine. Refuses a member number that names no member.',
         tags: DEV_TOOLS,
         querystring: Type.Object({ userId: integer(1) }),
         response: answers(Type.Array(SurplusRecord)),
@@ -175,7 +195,11 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'dev_shipSurplus',
-        summary: 'Ships a waiting delivery or reward record: state 1 with a waybill (development tools)',
+        summary: 'Ship a waiting wine delivery or reward (development tools)',
+        description:
+          'Ships a waiting delivery or reward record as the warehouse would: state 1 with a waybill. Only ' +
+          'with DEV_TOOLS=1 and only from this machine. Refuses a record that does not exist, one that is ' +
+          'not shipped by post, and one shipped already.',
         tags: DEV_TOOLS,
         body: IdForm,
         response: answers(record({ logisticsNum: Type.String() })),
@@ -189,7 +213,10 @@ const wineRoutes: Routes = (app) => {
     {
       schema: {
         operationId: 'dev_signSurplus',
-        summary: 'The receiver signed for a shipped record: state 2 (development tools)',
+        summary: 'Mark a shipped wine record signed for (development tools)',
+        description:
+          'The receiver signed for a shipped record: state 2. Only with DEV_TOOLS=1 and only from this ' +
+          'machine. Refuses a record that does not exist and one not shipped or signed for already.',
         tags: DEV_TOOLS,
         body: IdForm,
         response: answers(Type.Null()),

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
 import { getStored, setStored } from '@/common/storage'
-import { readBuyNow, readCart, removeOrdered, settledCart, writeBuyNow, writeCart } from '@/common/zoneCart'
+import {
+  readBuyNow,
+  readCart,
+  removeOrdered,
+  settledCart,
+  writeBuyNow,
+  writeCart,
+} from '@/composables/zoneCart'
 import { cartLine, type CartLine } from '@/domain/cart'
 import type { MallGoods, SkuRecord } from '@/domain/mallGoods'
 import { setPlatform } from '@/platform'

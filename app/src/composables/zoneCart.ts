@@ -1,3 +1,4 @@
+import { getStored, removeStored, setStored } from '@/common/storage'
 import {
   buyNowItem,
   cartAfterOrder,
@@ -9,8 +10,6 @@ import {
   type ReadCart,
 } from '@/domain/cart'
 import type { MallGoods, SkuRecord, Zone } from '@/domain/mallGoods'
-
-import { getStored, removeStored, setStored } from './storage'
 
 declare module '@/common/storage' {
   interface StoredKeys {

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 
+import { api, type Params } from '@/common/http.interceptor'
+import { usePaging, type PagingOptions } from '@/common/usePaging'
 import { sortCode, tapSort, type GoodsListKind, type SortState } from '@/domain/mall'
-
-import { api, type Params } from './http.interceptor'
-import { usePaging, type PagingOptions } from './usePaging'
 
 export interface GoodsListOptions {
   /** The mall tab and the zone lists send different sort codes. */

@@ -1,5 +1,11 @@
 import { computed, ref, type Ref } from 'vue'
 
+import { api, baseUrl, httpGet, httpPost, showToast } from '@/common/http.interceptor'
+import { qrPicture } from '@/common/qr'
+import type { MemberRecord, StoreRecord } from '@/common/records'
+import { removeStored } from '@/common/storage'
+import { purchasePrepayment } from '@/common/usePrepayment'
+import { useSubmit } from '@/common/useSubmit'
 import {
   applicationPrice,
   offeredStores,
@@ -10,13 +16,6 @@ import {
 } from '@/domain/centreActions'
 import { LOGIN_ROUTE } from '@/pages'
 import { platform, redirectTo } from '@/platform'
-
-import { api, baseUrl, httpGet, httpPost, showToast } from './http.interceptor'
-import { qrPicture } from './qr'
-import type { MemberRecord, StoreRecord } from './records'
-import { removeStored } from './storage'
-import { purchasePrepayment } from './usePrepayment'
-import { useSubmit } from './useSubmit'
 
 const WECHAT = 'com.tencent.mm'
 const QR_DRAW_DELAY_MS = 100
