@@ -42,7 +42,7 @@ test('the mail icon opens the messages, and a transfer message the incoming tran
   // another member sends 1001 points: the service tells 1001
   const sent = await standIn.call('/future/futureAccounts/save', {
     token: await standIn.signIn('1003'),
-    form: { checksum: '8642', integral: '10', toUserId: '1001', integralType: '1' },
+    form: { checksum: '8642', integral: '10', toUserId: '1001', integralType: '1', password2: '123456' },
   })
   expect(sent.code).toBe(200)
 

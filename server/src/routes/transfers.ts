@@ -10,9 +10,11 @@ import { findMemberByUserId } from '../members/repository.ts'
 import { pagingProperties } from '../paging.ts'
 import { readTransferForm, TransferForm } from '../wallet/forms.ts'
 import { WALLET_MSG } from '../wallet/messages.ts'
+import { requirePaymentPassword } from '../wallet/payment-password.ts'
 import {
   cancelTransfer,
   confirmTransfer,
+  isPrepayment,
   pendingTransfersFor,
   SavedTransfer,
   saveTransfer,
@@ -56,15 +58,22 @@ const transferRoutes: Routes = (app) => {
         summary:
           'A transfer to another member, debited at once and waiting for their confirmation; a cash ' +
           'wallet transfer to the service account is a prepayment, done at once',
+        description:
+          'Refuses a missing or wrong payment password (`password2`, counted by the payment guard), an ' +
+          'unknown recipient, oneself and more than the balance; a prepayment takes no `password2` ' +
+          'but the pass of a `user_buyVipPassword` check just before.',
         body: TransferForm,
         response: answers(SavedTransfer),
       },
     },
-    (request) => {
+    async (request) => {
+      const member = memberOf(request)
       const transfer = readTransferForm(request.body)
-      return ok(
-        saveTransfer(app.db, app.clock, app.config, { fromMemberId: memberOf(request).id, ...transfer }),
-      )
+      // a token alone moves nothing: the payment password is checked before the transfer exists
+      if (!isPrepayment(app.config, transfer.toUserId, transfer.kind)) {
+        await requirePaymentPassword(app, member, request.body.password2)
+      }
+      return ok(saveTransfer(app.db, app.clock, app.config, { fromMemberId: member.id, ...transfer }))
     },
   )
 

@@ -29,6 +29,7 @@ import {
   surplusRecordsOf,
 } from '../wine/repository.ts'
 import { PICK_STATUSES, SURPLUS_TYPES } from '../wine/rules.ts'
+import { requirePaymentPassword } from '../wallet/payment-password.ts'
 
 const SurplusQuery = Type.Object({
   ...pagingProperties,
@@ -47,12 +48,20 @@ const wineRoutes: Routes = (app) => {
       schema: {
         operationId: 'futuresurplus_save',
         summary: 'A self-pickup at a store or a delivery in whole cases, taken from the stock',
+        description:
+          'Refuses a missing or wrong payment password (`password2`, counted by the payment guard), an ' +
+          'unknown store, a delivery without receiver, 11-digit phone or address, more bottles than ' +
+          'stored and a delivery that is not whole cases of six.',
         body: PickupForm,
         response: answers(record({ id: Type.Integer(), orderNum: Type.String() })),
       },
     },
-    (request) => {
-      const saved = savePickup(app.db, app.clock, memberOf(request).id, request.body ?? {})
+    async (request) => {
+      const member = memberOf(request)
+      const form = request.body ?? {}
+      // a token alone sends no bottles anywhere
+      await requirePaymentPassword(app, member, form.password2)
+      const saved = savePickup(app.db, app.clock, member.id, form)
       return ok({ id: saved.id, orderNum: saved.order_num })
     },
   )

@@ -13,6 +13,8 @@ export const PickupForm = Type.Object({
   contactsPhone: Type.Optional(text(32)),
   contactsSite: Type.Optional(text(255)),
   storeId: Type.Optional(text(20)),
+  // the payment password: the bottles leave the member's storage
+  password2: Type.Optional(text(128)),
 })
 export type PickupForm = Static<typeof PickupForm>
 
