@@ -85,6 +85,13 @@ describe('the pickup checks, in order', () => {
       stock20,
       WINE_MSG.badPhone,
     ],
+    [
+      'a telephone of 11 characters, not all digits',
+      { type: 3, num: '6', ...CONTACT, contactsPhone: '1380000123x' },
+      stock20,
+      WINE_MSG.badPhone,
+    ],
+    ['a receiver of blanks', { type: 3, num: '6', ...CONTACT, contacts: '  ' }, stock20, WINE_MSG.noContact],
     ['no quantity', { num: '' }, stock20, WINE_MSG.noNum],
     ['a fraction', { num: '1.5' }, stock20, WINE_MSG.notWhole],
     ['a negative quantity', { num: '-6' }, stock20, WINE_MSG.notWhole],

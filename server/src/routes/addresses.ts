@@ -34,6 +34,9 @@ const addressRoutes: Routes = (app) => {
       schema: {
         operationId: 'futureAddress_submit',
         summary: "Adds an address, or edits one of the member's own when `id` is given",
+        description:
+          'Refuses a blank receiver, a phone that is not 11 digits, no region, a blank address and ' +
+          "another member's `id`.",
         body: AddressForm,
         response: answers(record({ id: Type.Integer() })),
       },
