@@ -21,6 +21,7 @@ import {
   findOrderOf,
   findOrderPage,
   joinGroup,
+  notStartedGroupsToday,
   OrderResult,
   orderTotals,
   settleDue,
@@ -85,6 +86,22 @@ const groupRoutes: Routes = (app) => {
         request.query,
       )
     },
+  )
+
+  app.get(
+    '/future/futureGroup/getNotStartedGroupNum',
+    {
+      schema: {
+        operationId: 'futuresurplus_getNotStartedGroupNum',
+        summary: "The groups of today's sessions that have not started yet",
+        description:
+          'Counts the groups the sessions still ahead today will open (each opens its groups when it ' +
+          'starts); 0 once the evening session has started. Takes no parameters and refuses only a ' +
+          'missing token.',
+        response: answers(Type.Integer({ minimum: 0 })),
+      },
+    },
+    () => ok(notStartedGroupsToday(app.db, app.clock.now())),
   )
 
   app.post(
