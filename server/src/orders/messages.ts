@@ -15,6 +15,9 @@ export const ORDER_MSG = {
     priceChanged: '商品价格已变动，请重新下单',
     firstPurchaseAlone: '首购优惠商品需单独下单',
     firstPurchaseOne: '首购优惠商品限购1件',
+    noCash: '当前现金钱包不足',
+    noShopping: '当前购物积分不足',
+    tooManyUnpaid: (most: number) => `您已有${most}笔未支付的订单，请先支付或等待其超时后再下单`,
   },
   outOfStock: (goodsName: string, skuName: string) => `${goodsName}（${skuName}）库存不足`,
   pay: {

@@ -58,6 +58,10 @@ const orderRoutes: Routes = (app) => {
       schema: {
         operationId: 'mallOrder_saveOrder',
         summary: 'Places an order priced by the service; its money total must be the one the member saw',
+        description:
+          'Refuses a money total or freight other than the service’s, cash and freight or shopping ' +
+          'points beyond the balances of now, a fourth unpaid order, too little stock and another ' +
+          "member's address; the order holds its stock until paid or timed out.",
         body: SaveOrderForm,
         response: answers(PlacedOrder),
       },
