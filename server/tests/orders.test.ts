@@ -16,7 +16,7 @@ import {
   type Buyer,
 } from './support/orders.ts'
 import { addServiceAccount, lastRecordId, recordsAfter, yuanOf } from './support/wallet.ts'
-import { bodyOf, createWorld, get, postForm, type World } from './support/world.ts'
+import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 
 let world: World
 let a: Buyer
@@ -375,6 +375,46 @@ describe('paying an order', () => {
       msg: S.priceChanged,
     })
     expect((await saveOrder(world, newcomer, 7, [{ skuId, num: 1 }], '398.00')).code).toBe(200)
+  })
+})
+
+describe("paying again one of the demo member's orders in every status", () => {
+  let demo: World
+  let token: string
+  let orders: { id: number; orderStatus: number }[]
+  beforeAll(async () => {
+    demo = await createWorld({ seed: true })
+    token = await signIn(demo.app, 1001)
+    orders = bodyOf<{ records: { id: number; orderStatus: number }[] }>(
+      await get(demo.app, '/future/mallOrder/myPage', token, { current: 1, size: 50 }),
+    ).data.records
+  })
+  afterAll(() => demo.close())
+
+  const P = ORDER_MSG.pay
+  it.each<[string, number, string | null]>([
+    ['paid', 2, null],
+    ['shipped', 12, null],
+    ['received', 5, null],
+    ['refunded', 3, P.refunded],
+    ['refunding', 4, P.refunding],
+    ['return asked', 6, P.afterSaleOpen],
+    ['returned', 7, P.returned],
+    ['exchange asked', 8, P.afterSaleOpen],
+    ['exchanged', 9, P.exchanged],
+    ['timed out', 10, P.expired],
+    ['failed', 11, P.failed],
+  ])('%s (%i)', async (_name, status, refusal) => {
+    const order = orders.find((entry) => entry.orderStatus === status)
+    if (!order) throw new Error(`the demo world has no order in status ${status}`)
+    const before = lastRecordId(demo)
+    const answer = await postForm(demo.app, '/future/mallOrder/payMallOrder', token, {
+      orderId: order.id,
+      password2: '123456',
+    })
+    // only a paid order answers success, and without a charge
+    expect(answer).toMatchObject(refusal === null ? { code: 200 } : { code: 400, msg: refusal })
+    expect(recordsAfter(demo, before)).toEqual([])
   })
 })
 

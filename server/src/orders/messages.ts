@@ -27,6 +27,11 @@ export const ORDER_MSG = {
     firstPurchaseUsed: '首购优惠已使用，订单已失效，请重新下单',
     noCash: '当前现金钱包不足',
     noShopping: '当前购物积分不足',
+    refunded: '订单已退款，不能再支付',
+    refunding: '订单退款中，不能再支付',
+    returned: '订单已退货，不能再支付',
+    exchanged: '订单已换货，不能再支付',
+    afterSaleOpen: '订单售后处理中，不能再支付',
   },
   receipt: {
     notShipped: '订单未发货，不能确认收货',

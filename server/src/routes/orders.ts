@@ -79,6 +79,9 @@ const orderRoutes: Routes = (app) => {
       schema: {
         operationId: 'mallOrder_payMallOrder',
         summary: 'Pays an order from the cash wallet and shopping points, under the payment password, once',
+        description:
+          'A paid order asked again answers success without a charge; refuses a wrong payment password, ' +
+          "too little in a balance, another member's order and one timed out, failed, refunded or in after-sale.",
         body: PayOrderForm,
         response: answers(Type.Null()),
       },
