@@ -157,6 +157,7 @@ function cases({ api, token }, which) {
         checksum: '123456',
         integral: '0.01',
         integralType: '1',
+        password2: PASSWORD,
       }).toString(),
     },
   }

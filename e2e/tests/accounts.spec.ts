@@ -297,7 +297,7 @@ test('applies for a training company with the payment password and sees the badg
   const sender = await standIn.signIn('1003')
   const sent = await standIn.call('/future/futureAccounts/save', {
     token: sender,
-    form: { checksum: '2468', integral: '4000', toUserId: '1004', integralType: '6' },
+    form: { checksum: '2468', integral: '4000', toUserId: '1004', integralType: '6', password2: '123456' },
   })
   expect(sent.code).toBe(200)
   const applicant = await standIn.signIn('1004')

@@ -42,7 +42,7 @@ test('the mail icon opens the messages, and a transfer message the incoming tran
   // another member sends 1001 points: the service tells 1001
   const sent = await standIn.call('/future/futureAccounts/save', {
     token: await standIn.signIn('1003'),
-    form: { checksum: '8642', integral: '10', toUserId: '1001', integralType: '1' },
+    form: { checksum: '8642', integral: '10', toUserId: '1001', integralType: '1', password2: '123456' },
   })
   expect(sent.code).toBe(200)
 
@@ -290,8 +290,8 @@ test('a skill article shows its pictures; opened cold it goes to the list', asyn
   const article = frame(page, SKILL_TEXT)
   await expect(article.locator('.navbar__title')).toHaveText('详情')
   await picturesLoaded(article.locator('.skill-text__body img'), 1)
-  // the address names the article; its body is not in it
-  expect(page.url()).toMatch(/#\/pages\/notice\/skill_text\?id=\d+$/)
+  // the address names the hand-over; the body is not in it
+  expect(page.url()).toMatch(/#\/pages\/notice\/skill_text\?opened=\d+$/)
   await shot(page, 'skill-article')
 
   await page.reload()

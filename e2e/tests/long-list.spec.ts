@@ -29,7 +29,13 @@ test('a 400-row ledger loads page after page at 4× CPU throttle without a long 
         standIn.call('/future/futureAccounts/save', {
           method: 'POST',
           token,
-          form: { toUserId: '1002', checksum: '123456', integral: '0.01', integralType: '1' },
+          form: {
+            toUserId: '1002',
+            checksum: '123456',
+            integral: '0.01',
+            integralType: '1',
+            password2: '123456',
+          },
         }),
       ),
     )

@@ -198,6 +198,93 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await shot(page, 'orders-completed')
 })
 
+test('an order whose payment popup was closed is paid when submitted again: one order, paid once; an unpaid order is paid from its details', async ({
+  page,
+  standIn,
+}) => {
+  const token = await standIn.signIn('1001')
+  const ordersNow = async () =>
+    (await standIn.call('/future/mallOrder/myPage?current=1&size=50', { token })).data as {
+      records: { id: number; orderStatus: number }[]
+      total: number
+    }
+  const cashNow = async () =>
+    Number(
+      ((await standIn.call('/future/user/myDetail', { token })).data as { integralCash: number })
+        .integralCash,
+    )
+  const before = await ordersNow()
+  const cashBefore = await cashNow()
+  const cashOf = async (id: number) =>
+    Number(
+      (
+        (await standIn.call(`/future/mallOrder/detail?id=${id}`, { token })).data as {
+          integralBalance: number
+        }
+      ).integralBalance,
+    )
+  const cents = (yuan: number) => Math.round(yuan * 100)
+
+  await signInThroughForm(page, standIn.web, '1001')
+  await page.getByRole('button', { name: 'Tessim', exact: true }).click()
+  await frame(page, HOME).locator('.zone', { hasText: 'Vantor' }).click()
+  const details = await addToCart(page, 'Vantor 智能手环 7 心率血氧')
+  await details.locator('.goods-bar').getByText('购物车').first().click()
+  await frame(page, CART).locator('.cart-foot__settle').click()
+  const confirm = frame(page, CONFIRM)
+  await confirm.locator('.confirm__address').click()
+  await frame(page, ADDRESSES).locator('.addresses__row').first().locator('.van-cell').click()
+  await expect(confirm.locator('.confirm__address')).not.toHaveText('选择收货地址')
+
+  const popup = page.locator('.pay-popup')
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await confirmDialog(page, '确认提交订单吗')
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '取消', exact: true }).click()
+  await expect(popup).toBeHidden()
+  expect((await ordersNow()).total).toBe(before.total + 1)
+
+  // submitted again: the order already made is paid, without asking again and without another order
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await expect(popup).toBeVisible()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await popup.getByPlaceholder('请填写支付密码').fill('123456')
+  await popup.getByRole('button', { name: '支付', exact: true }).click()
+  await expect(page.getByText('购买成功')).toBeVisible()
+  const orders = frame(page, ORDERS)
+  await expect(orders.locator('.orders__row').first().locator('.van-tag')).toHaveText('已支付')
+  const after = await ordersNow()
+  expect(after.total).toBe(before.total + 1)
+  const made = after.records[0]!
+  expect(made.orderStatus).toBe(2)
+  // charged once: the order's cash, not twice
+  expect(cents(cashBefore - (await cashNow()))).toBe(cents(await cashOf(made.id)))
+
+  // the demo world's unpaid order, now the second newest, is paid from its details
+  const unpaid = orders.locator('.orders__row').nth(1)
+  await expect(unpaid.locator('.van-tag')).toHaveText('未支付')
+  const unpaidId = before.records.find((record) => record.orderStatus === 1)!.id
+  await unpaid.click()
+  const order = frame(page, ORDER)
+  await expect(order.locator('.van-cell', { hasText: '订单状态' })).toContainText('未支付')
+  await order.getByRole('button', { name: '去支付', exact: true }).click()
+  await expect(popup).toBeVisible()
+  await shot(page, 'order-pay')
+  await popup.getByPlaceholder('请填写支付密码').fill('123456')
+  await popup.getByRole('button', { name: '支付', exact: true }).click()
+  await expect(page.getByText('购买成功')).toBeVisible()
+  await expect(order.locator('.van-cell', { hasText: '订单状态' })).toContainText('已支付')
+  await expect(order.getByRole('button', { name: '去支付', exact: true })).toHaveCount(0)
+  await shot(page, 'order-paid')
+  const paid = await ordersNow()
+  expect(paid.total).toBe(before.total + 1)
+  expect(paid.records.find((record) => record.id === unpaidId)?.orderStatus).toBe(2)
+  expect(paid.records.filter((record) => record.orderStatus === 1)).toEqual([])
+  expect(cents(cashBefore - (await cashNow()))).toBe(
+    cents((await cashOf(made.id)) + (await cashOf(unpaidId))),
+  )
+})
+
 test('a mall tab order line gets an after-sale request with a voucher picture', async ({ page, standIn }) => {
   await signInThroughForm(page, standIn.web, '1001')
   await page.getByRole('button', { name: '我的', exact: true }).click()

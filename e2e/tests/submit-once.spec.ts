@@ -67,6 +67,7 @@ test('two fast taps on a transfer ask once, and the confirmed transfer is sent o
   await transfer.getByPlaceholder('请输入用户ID').fill('1005')
   await transfer.getByLabel('转账数量').fill('100')
   await transfer.getByLabel('收款密码').fill('246810')
+  await transfer.getByLabel('支付密码').fill('123456')
 
   const sent = holdBack(page, '/future/futureAccounts/save')
   await transfer.getByRole('button', { name: '提交', exact: true }).dblclick()

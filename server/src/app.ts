@@ -22,6 +22,7 @@ import { useServiceTimeZone, type Clock } from './clock.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { installAuth } from './http/auth.ts'
+import { answerClientError } from './http/client-errors.ts'
 import './http/context.ts'
 import { installDevToolsGuard } from './http/dev-tools.ts'
 import { installDocument, tagWith } from './http/document.ts'
@@ -86,6 +87,8 @@ export function buildApp({ db, config, clock, logger = false, serverFactory }: A
     ...(serverFactory && { serverFactory }),
     // off unless the proxies are named: a client could write X-Forwarded-For itself
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    // a head too large to read gets the envelope, not a bare status
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: {
         // The client's list filters come as query text; coercion turns "1" into 1.

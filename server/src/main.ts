@@ -10,6 +10,7 @@ import { migrate } from './db/migrate.ts'
 import { DEMO_LOGINS } from './db/seed/002_members.ts'
 import { seedPending } from './db/seed/runner.ts'
 import { isLoopback } from './http/client.ts'
+import { answerClientError } from './http/client-errors.ts'
 import { loggerOptions } from './http/logging.ts'
 
 const config = loadConfig()
@@ -24,6 +25,8 @@ const seeded = await seedPending({ db, config, clock: systemClock })
 let webServer: http.Server | undefined
 const serverFactory: FastifyServerFactory = (handler) => {
   webServer = http.createServer(handler)
+  // Fastify answers the API server's unreadable requests itself; the web server's get the same
+  webServer.on('clientError', answerClientError)
   return http.createServer(handler)
 }
 

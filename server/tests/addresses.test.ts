@@ -65,15 +65,23 @@ describe('the address form, checked again by the service', () => {
     ['no region', { ...ADDRESS, province: '', city: '', area: '' }, ADDRESS_MSG.noRegion],
     ['no address', { ...ADDRESS, description: '' }, ADDRESS_MSG.noDescription],
     ['no telephone and no address', { ...ADDRESS, phone: '', description: '' }, ADDRESS_MSG.noPhone],
+    // stricter than the screens, which let these through
+    ['11 characters that are not all digits', { ...ADDRESS, phone: '1380000100a' }, ADDRESS_MSG.badPhone],
+    ['11 digits among blanks', { ...ADDRESS, phone: ' 13800001001' }, ADDRESS_MSG.badPhone],
+    ['blanks as receiver', { ...ADDRESS, consignee: ' ' }, ADDRESS_MSG.noConsignee],
+    ['blanks as address', { ...ADDRESS, description: '  ' }, ADDRESS_MSG.noDescription],
   ])('%s is refused with its message', async (_case, body, msg) => {
     const answer = await submit(owner, body)
     expect(answer).toMatchObject({ code: 400, msg })
   })
 
   it.each([
-    ['any 11 characters as telephone', { ...ADDRESS, phone: '1380000100a' }],
-    ['blanks as receiver and address', { ...ADDRESS, consignee: ' ', description: '  ' }],
-  ])('%s pass', async (_case, body) => {
+    ['a whole address', ADDRESS],
+    [
+      'blanks around the receiver and the address',
+      { ...ADDRESS, consignee: ' 张三', description: '文三路 ' },
+    ],
+  ])('%s passes', async (_case, body) => {
     expect((await submit(owner, body)).code).toBe(200)
   })
 

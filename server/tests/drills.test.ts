@@ -120,6 +120,7 @@ const RACES: [string, (target: Target) => Promise<void>][] = [
           integral: '5',
           toUserId: recipient.userId,
           integralType: PointsKind.cash,
+          password2: '123456',
         })
         expect(saved).toMatchObject({ code: 200 })
         const answers = await Promise.all([
@@ -283,6 +284,7 @@ describe('the stand-in as its own process', () => {
             integral: '0.01',
             toUserId: recipient.userId,
             integralType: PointsKind.cash,
+            password2: '123456',
           })
           if (answer.code === 200) acknowledged.push(answer.data.id)
         } catch {
@@ -326,6 +328,7 @@ describe('the stand-in as its own process', () => {
         integral: '0.01',
         toUserId: recipient.userId,
         integralType: PointsKind.cash,
+        password2: '123456',
       })
       expect(after).toMatchObject({ code: 200 })
     } finally {

@@ -169,6 +169,35 @@ describe('session starts', () => {
   })
 })
 
+describe("the groups of today's sessions not started yet", () => {
+  const notStarted = async (who: Member) => read<number>('/future/futureGroup/getNotStartedGroupNum', who)
+
+  it.each([
+    ['just after midnight', '2026-01-05 00:00:01', 45],
+    ['before the first session', '2026-01-05 09:59:59', 45],
+    ['as the first one starts', '2026-01-05 10:00:00', 30],
+    ['during the afternoon one', '2026-01-05 15:00:00', 15],
+    ['as the evening one starts', '2026-01-05 20:00:00', 0],
+    ['late in the evening', '2026-01-05 23:59:59', 0],
+  ])('%s (%s): %i', async (_case, now, expected) => {
+    world.clock.set(china(now))
+    expect(await notStarted(member())).toMatchObject({ code: 200, data: expected })
+  })
+
+  it('are none while there are no goods to open groups with', async () => {
+    world.db.prepare('DELETE FROM future_goods').run()
+    world.clock.set(china('2026-01-05 09:00:00'))
+    expect((await notStarted(member())).data).toBe(0)
+  })
+
+  it('never counts the session that runs, however many of its groups are open', async () => {
+    const me = member()
+    world.clock.set(china('2026-01-05 14:30:00'))
+    expect((await groups(me)).total).toBe(15)
+    expect((await notStarted(me)).data).toBe(15)
+  })
+})
+
 describe('appointments', () => {
   it('takes 501 per appointment from the group-earning points as one "预约拼团" record', async () => {
     const me = member(5000)

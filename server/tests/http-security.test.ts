@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { networkInterfaces, tmpdir } from 'node:os'
 import path from 'node:path'
 
@@ -6,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { loadConfig, SHELL_ORIGINS } from '../src/config.ts'
 import { envelope, NOT_FOUND_MSG } from '../src/envelope.ts'
+import { CLIENT_ERROR_MSGS } from '../src/http/client-errors.ts'
 import { API_POLICY } from '../src/http/security-headers.ts'
+import { startStandIn, type StandIn } from './support/process.ts'
 import { bodyOf, createWorld, FORM_TYPE, form, postForm, signIn, type World } from './support/world.ts'
 
 let scratch: string
@@ -247,5 +250,72 @@ describe('settings', () => {
       .filter((nic) => nic && !nic.internal && nic.family === 'IPv4')
       .map((nic) => nic!.address)
     for (const address of external) expect(everywhere).toContain(address)
+  })
+})
+
+/** Sends raw bytes and reads the whole answer: head fields by lower-case name, and the body. */
+function rawRequest(address: string, bytes: string) {
+  const { hostname, port } = new URL(address)
+  return new Promise<{ status: number; headers: Map<string, string>; body: string }>((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(bytes))
+    const chunks: Buffer[] = []
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk))
+    // the service may close while the rest of a long head is still on its way
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error)
+    })
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8')
+      const [head = '', ...rest] = text.split('\r\n\r\n')
+      const [statusLine = '', ...fields] = head.split('\r\n')
+      const headers = new Map(
+        fields.map((field) => [
+          field.slice(0, field.indexOf(':')).toLowerCase(),
+          field.slice(field.indexOf(':') + 1).trim(),
+        ]),
+      )
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') })
+    })
+  })
+}
+
+describe('requests too broken to reach a route', () => {
+  let standIn: StandIn
+  beforeAll(async () => {
+    standIn = await startStandIn()
+  }, 60_000)
+  afterAll(() => standIn.stop())
+
+  it.each<[string, 'api' | 'web', string, number, string]>([
+    [
+      'a query of 100 KB to the API',
+      'api',
+      `GET /future/mallGoods/mallIndex?q=${'x'.repeat(100_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+      431,
+      CLIENT_ERROR_MSGS.tooLarge,
+    ],
+    [
+      'a query of 100 KB to the web form',
+      'web',
+      `GET /?q=${'x'.repeat(100_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+      431,
+      CLIENT_ERROR_MSGS.tooLarge,
+    ],
+    [
+      'a header of 100 KB',
+      'api',
+      `GET /future/user/myDetail HTTP/1.1\r\nHost: localhost\r\nblade-auth: bearer ${'a'.repeat(100_000)}\r\n\r\n`,
+      431,
+      CLIENT_ERROR_MSGS.tooLarge,
+    ],
+    ['bytes that are no HTTP', 'web', 'HELLO THERE\r\n\r\n', 400, CLIENT_ERROR_MSGS.bad],
+  ])('answers %s in the envelope, readable by any page', async (_case, port, bytes, status, msg) => {
+    const answer = await rawRequest(port === 'api' ? standIn.api : standIn.web, bytes)
+    expect(answer.status).toBe(status)
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*')
+    expect(answer.headers.get('content-security-policy')).toBe(API_POLICY)
+    expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(answer.body))
+    expect(JSON.parse(answer.body)).toEqual(envelope(400, msg, null))
   })
 })

@@ -40,6 +40,7 @@ const transfer = (fields: Record<string, string | number> = {}) =>
     integral: '12.5',
     toUserId: recipient.userId,
     integralType: PointsKind.balance,
+    password2: '123456',
     ...fields,
   })
 

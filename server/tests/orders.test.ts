@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 import { HOUR_MS } from '../src/clock.ts'
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
@@ -16,7 +16,7 @@ import {
   type Buyer,
 } from './support/orders.ts'
 import { addServiceAccount, lastRecordId, recordsAfter, yuanOf } from './support/wallet.ts'
-import { bodyOf, createWorld, get, postForm, type World } from './support/world.ts'
+import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 
 let world: World
 let a: Buyer
@@ -26,8 +26,11 @@ let nextUserId = 5001
 beforeAll(async () => {
   world = await createWorld({ env: { DEV_TOOLS: '1', ORDER_PAY_MINUTES: '30' } })
   addServiceAccount(world)
-  a = await buyer(world, 4001, { [PointsKind.cash]: 1000, [PointsKind.shopping]: 500 })
-  b = await buyer(world, 4002, { [PointsKind.cash]: 1000, [PointsKind.shopping]: 500 })
+})
+// buyers of their own for each test: the unpaid orders of one test must not meet another's limit
+beforeEach(async () => {
+  a = await buyer(world, nextUserId++, { [PointsKind.cash]: 1000, [PointsKind.shopping]: 500 })
+  b = await buyer(world, nextUserId++, { [PointsKind.cash]: 1000, [PointsKind.shopping]: 500 })
 })
 afterAll(() => world.close())
 
@@ -165,6 +168,85 @@ describe('placing an order', () => {
   })
 })
 
+describe('what a member may hold', () => {
+  const SKU_99 = { money_cents: 9900, integral_shopping_cents: 0, integral_balance_cents: 9900 }
+  it.each<
+    [string, Partial<Record<PointsKind, number>>, number, object, number, string, string, string | null]
+  >([
+    ['the whole stock for 20 in cash', { [PointsKind.cash]: 20 }, 1, SKU_99, 388, '38412.00', '0', S.noCash],
+    ['cash a cent beyond the wallet', { [PointsKind.cash]: 98.99 }, 1, SKU_99, 1, '99.00', '0', S.noCash],
+    ['cash equal to the wallet', { [PointsKind.cash]: 99 }, 1, SKU_99, 1, '99.00', '0', null],
+    [
+      'shopping points beyond their balance',
+      { [PointsKind.cash]: 1000, [PointsKind.shopping]: 2 },
+      1,
+      { money_cents: 1000, integral_shopping_cents: 300, integral_balance_cents: 700 },
+      1,
+      '10.00',
+      '0',
+      S.noShopping,
+    ],
+    [
+      'zone 4 goods the wallet pays, but not with their freight',
+      { [PointsKind.cash]: 10 },
+      4,
+      { money_cents: 1000, integral_shopping_cents: 0, integral_balance_cents: 1000, freight_cents: 1 },
+      1,
+      '10.00',
+      '0.01',
+      S.noCash,
+    ],
+    [
+      'zone 4 goods with their freight, all the wallet holds',
+      { [PointsKind.cash]: 10.01 },
+      4,
+      { money_cents: 1000, integral_shopping_cents: 0, integral_balance_cents: 1000, freight_cents: 1 },
+      1,
+      '10.00',
+      '0.01',
+      null,
+    ],
+  ])('%s', async (_case, balances, zone, prices, num, money, freight, refusal) => {
+    const who = await buyer(world, nextUserId++, balances)
+    const { skuId } = sellable(world.db, zone, { sku_stock: 388, ...prices })
+    const answer = await saveOrder(world, who, zone, [{ skuId, num }], money, freight)
+    if (refusal === null) {
+      expect(answer).toMatchObject({ code: 200 })
+      expect(stockOf(world.db, skuId)).toBe(388 - num)
+      return
+    }
+    // refused before any stock is held
+    expect(answer).toMatchObject({ code: 400, msg: refusal })
+    expect(stockOf(world.db, skuId)).toBe(388)
+    expect(world.db.prepare('SELECT count(*) AS n FROM mall_order WHERE member_id = ?').get(who.id)).toEqual({
+      n: 0,
+    })
+  })
+
+  it('holds three unpaid orders of a hoarder at once, and a fourth once one is paid or timed out', async () => {
+    const hoarder = await buyer(world, nextUserId++, { [PointsKind.cash]: 1000, [PointsKind.shopping]: 500 })
+    const { skuId } = sellable(world.db, 1, { sku_stock: 388 })
+    const answers = []
+    for (let i = 0; i < 10; i++)
+      answers.push(await saveOrder(world, hoarder, 1, [{ skuId, num: 5 }], '50.00'))
+    expect(answers.map((answer) => answer.msg)).toEqual([
+      ...Array<string>(3).fill('操作成功'),
+      ...Array<string>(7).fill(S.tooManyUnpaid(3)),
+    ])
+    expect(stockOf(world.db, skuId)).toBe(388 - 15)
+
+    expect(await payOrder(world, hoarder, answers[0]!.data.id)).toMatchObject({ code: 200 })
+    expect(await saveOrder(world, hoarder, 1, [{ skuId, num: 5 }], '50.00')).toMatchObject({ code: 200 })
+    expect(await saveOrder(world, hoarder, 1, [{ skuId, num: 5 }], '50.00')).toMatchObject({
+      msg: S.tooManyUnpaid(3),
+    })
+    world.clock.advance(30 * 60 * 1000)
+    expect(await saveOrder(world, hoarder, 1, [{ skuId, num: 5 }], '50.00')).toMatchObject({ code: 200 })
+    // the five paid units are sold; the timed-out ones came back, the new order holds five
+    expect(stockOf(world.db, skuId)).toBe(388 - 10)
+  })
+})
+
 describe('paying an order', () => {
   it('takes the cash wallet and the shopping points through the ledger, once, and sells the units', async () => {
     const { goodsId, skuId } = sellable(world.db, 1)
@@ -219,9 +301,18 @@ describe('paying an order', () => {
   })
 
   it('refuses a wrong payment password, too little in the wallet, and another member, changing nothing', async () => {
-    const poor = await buyer(world, nextUserId++, { [PointsKind.cash]: 5, [PointsKind.shopping]: 500 })
+    const poor = await buyer(world, nextUserId++, { [PointsKind.cash]: 10, [PointsKind.shopping]: 500 })
     const { skuId } = sellable(world.db, 1)
     const placed = await saveOrder(world, poor, 1, [{ skuId, num: 1 }], '10.00')
+    // the wallet is spent elsewhere between the order and its payment: 5 left of the 7 it takes
+    const spent = await postForm(world.app, '/future/futureAccounts/save', poor.token, {
+      checksum: '1234',
+      integral: '5',
+      toUserId: b.userId,
+      integralType: PointsKind.cash,
+      password2: '123456',
+    })
+    expect(spent).toMatchObject({ code: 200 })
     const before = lastRecordId(world)
     expect(await payOrder(world, poor, placed.data.id, '000000')).toMatchObject({ code: 400 })
     expect(await payOrder(world, poor, placed.data.id)).toMatchObject({
@@ -284,6 +375,46 @@ describe('paying an order', () => {
       msg: S.priceChanged,
     })
     expect((await saveOrder(world, newcomer, 7, [{ skuId, num: 1 }], '398.00')).code).toBe(200)
+  })
+})
+
+describe("paying again one of the demo member's orders in every status", () => {
+  let demo: World
+  let token: string
+  let orders: { id: number; orderStatus: number }[]
+  beforeAll(async () => {
+    demo = await createWorld({ seed: true })
+    token = await signIn(demo.app, 1001)
+    orders = bodyOf<{ records: { id: number; orderStatus: number }[] }>(
+      await get(demo.app, '/future/mallOrder/myPage', token, { current: 1, size: 50 }),
+    ).data.records
+  })
+  afterAll(() => demo.close())
+
+  const P = ORDER_MSG.pay
+  it.each<[string, number, string | null]>([
+    ['paid', 2, null],
+    ['shipped', 12, null],
+    ['received', 5, null],
+    ['refunded', 3, P.refunded],
+    ['refunding', 4, P.refunding],
+    ['return asked', 6, P.afterSaleOpen],
+    ['returned', 7, P.returned],
+    ['exchange asked', 8, P.afterSaleOpen],
+    ['exchanged', 9, P.exchanged],
+    ['timed out', 10, P.expired],
+    ['failed', 11, P.failed],
+  ])('%s (%i)', async (_name, status, refusal) => {
+    const order = orders.find((entry) => entry.orderStatus === status)
+    if (!order) throw new Error(`the demo world has no order in status ${status}`)
+    const before = lastRecordId(demo)
+    const answer = await postForm(demo.app, '/future/mallOrder/payMallOrder', token, {
+      orderId: order.id,
+      password2: '123456',
+    })
+    // only a paid order answers success, and without a charge
+    expect(answer).toMatchObject(refusal === null ? { code: 200 } : { code: 400, msg: refusal })
+    expect(recordsAfter(demo, before)).toEqual([])
   })
 })
 

@@ -30,6 +30,13 @@ afterEach(() => world.close())
 
 type Fields = (password: string) => Record<string, string | number>
 
+const WINE_REQUEST = { contacts: '', contactsPhone: '', contactsSite: '', storeId: '' }
+const WINE_CONTACT = {
+  contacts: '张三',
+  contactsPhone: '13800001234',
+  contactsSite: '浙江省杭州市西湖区文三路1号',
+}
+
 /** Every endpoint that takes the payment password, with a request it would carry out. */
 const GUARDED: [string, string, Fields][] = [
   ['the prepayment check', '/future/user/buyVipPassword', (password) => ({ password })],
@@ -64,6 +71,21 @@ const GUARDED: [string, string, Fields][] = [
     'the move into the cash wallet',
     '/future/futureIntegralRecord/updateIntegralCashRecordByUser',
     (password2) => ({ integral: '1', type: 1, password2 }),
+  ],
+  ...[1, 5, 6].map((kind): [string, string, Fields] => [
+    `a transfer of points kind ${kind}`,
+    '/future/futureAccounts/save',
+    (password2) => ({ checksum: '2468', integral: '1', toUserId: 1002, integralType: kind, password2 }),
+  ]),
+  [
+    'a wine self-pickup',
+    '/future/futuresurplus/save',
+    (password2) => ({ ...WINE_REQUEST, type: 2, num: '1', storeId: '1', password2 }),
+  ],
+  [
+    'a wine delivery',
+    '/future/futuresurplus/save',
+    (password2) => ({ ...WINE_REQUEST, type: 3, num: '6', ...WINE_CONTACT, password2 }),
   ],
 ]
 
@@ -219,5 +241,57 @@ describe('the count in the database', () => {
     } finally {
       rmSync(scratch, { recursive: true, force: true })
     }
+  })
+})
+
+describe('a thief holding only a sign-in token', () => {
+  const GUESSES = ['', '000000', '111111', '888888', '666666', '123123', '654321', '123456']
+
+  it('moves no points and sends no wine, and the accomplice has nothing to confirm', async () => {
+    const victim = world.db.prepare('SELECT id FROM member WHERE user_id = 1001').get() as { id: number }
+    const holdings = () => ({
+      balances: world.db
+        .prepare('SELECT kind, cents FROM member_balance WHERE member_id = ? ORDER BY kind')
+        .all(victim.id),
+      surplus: world.db.prepare('SELECT surplus FROM member WHERE id = ?').get(victim.id),
+      transfers: world.db.prepare('SELECT count(*) AS n FROM future_accounts').get(),
+      wine: world.db.prepare('SELECT count(*) AS n FROM future_surplus').get(),
+      records: recordCount(),
+    })
+    const accomplice = await signIn(world.app, 1005)
+    const waiting = async () =>
+      bodyOf<number>(await get(world.app, '/future/futureAccounts/selectFutureAccountsNum', accomplice)).data
+    const before = { ...holdings(), waiting: await waiting() }
+    const answers: string[] = []
+    for (const password2 of GUESSES) {
+      for (const integralType of [1, 5, 6]) {
+        const sent = await postForm(world.app, '/future/futureAccounts/save', token, {
+          toUserId: 1005,
+          checksum: '9527',
+          integral: '1',
+          integralType,
+          ...(password2 !== '' && { password2 }),
+        })
+        answers.push(sent.msg)
+      }
+      const delivery = await postForm(world.app, '/future/futuresurplus/save', token, {
+        ...WINE_REQUEST,
+        ...WINE_CONTACT,
+        contacts: '李四',
+        type: 3,
+        num: '6',
+        ...(password2 !== '' && { password2 }),
+      })
+      answers.push(delivery.msg)
+    }
+    // no password is refused uncounted; five guesses lock the member out, the right one included
+    expect(answers.slice(0, 4)).toEqual(Array<string>(4).fill(PAYMENT_MSG.empty))
+    expect(answers.slice(4, 9)).toEqual([
+      ...[4, 3, 2, 1].map((left) => PAYMENT_MSG.wrongLeft(left)),
+      PAYMENT_MSG.locked(15),
+    ])
+    expect(new Set(answers.slice(9))).toEqual(new Set([PAYMENT_MSG.locked(15)]))
+
+    expect({ ...holdings(), waiting: await waiting() }).toEqual(before)
   })
 })

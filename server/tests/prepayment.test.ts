@@ -187,7 +187,19 @@ describe('prepayment to the service account', () => {
 
   it('treats group-earning points sent to the service account as an ordinary waiting transfer', async () => {
     const member = await fundedMember(world, 2001, { [PointsKind.balance]: 3000 })
-    expect(await save(member, 3000, '518', 1)).toMatchObject({ code: 200, data: { status: 1 } })
+    // an ordinary transfer: under the payment password, which a prepayment does not take
+    expect(await save(member, 3000, '518', 1)).toMatchObject({
+      code: 400,
+      msg: WALLET_MSG.paymentPassword.empty,
+    })
+    const answer = await postForm(world.app, '/future/futureAccounts/save', member.token, {
+      checksum: '518',
+      integral: 3000,
+      toUserId: 7000,
+      integralType: 1,
+      password2: '123456',
+    })
+    expect(answer).toMatchObject({ code: 200, data: { status: 1 } })
     expect(findMemberById(world.db, member.id)).toMatchObject({ train_status: 0 })
     expect(yuanOf(world, serviceId, PointsKind.balance)).toBe(0)
   })
@@ -273,16 +285,21 @@ describe('the password step of a prepayment', () => {
     expect(await save(member, 1980)).toMatchObject({ code: 200 })
   })
 
-  it('leaves transfers to other members as they were: no password step', async () => {
+  it('leaves transfers to other members without the pass: they take the payment password itself', async () => {
     const member = await fundedMember(world, 2001, { [PointsKind.cash]: 6000 })
     const other = await fundedMember(world, 2002)
-    const answer = await postForm(world.app, '/future/futureAccounts/save', member.token, {
-      checksum: '1234',
-      integral: 100,
-      toUserId: other.userId,
-      integralType: 6,
-    })
-    expect(answer).toMatchObject({ code: 200, data: { status: 1 } })
+    const transfer = (fields: Record<string, string>) =>
+      postForm(world.app, '/future/futureAccounts/save', member.token, {
+        checksum: '1234',
+        integral: 100,
+        toUserId: other.userId,
+        integralType: 6,
+        ...fields,
+      })
+    // the pass of a password step does not stand in for the payment password
+    expect(await checkPassword(member)).toMatchObject({ code: 200 })
+    expect(await transfer({})).toMatchObject({ code: 400, msg: WALLET_MSG.paymentPassword.empty })
+    expect(await transfer({ password2: '123456' })).toMatchObject({ code: 200, data: { status: 1 } })
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { PointsKind, RecordKind } from '../src/ledger/points.ts'
 import { feeCents } from '../src/wallet/fees.ts'
+import { WALLET_MSG } from '../src/wallet/messages.ts'
 import { checkAnswers } from './support/answers.ts'
 import { checkLedgerInvariant } from './support/ledger.ts'
 import { buildApp } from '../src/app.ts'
@@ -42,6 +43,7 @@ const save = (from: TestMember, fields: Record<string, string | number> = {}) =>
       integral: '100',
       toUserId: recipient.userId,
       integralType: 1,
+      password2: '123456',
       ...fields,
     },
   )
@@ -196,6 +198,42 @@ describe('a transfer between members', () => {
   it('takes the whole balance', async () => {
     expect(await save(sender, { integral: '1000' })).toMatchObject({ code: 200 })
     expect(yuanOf(world, sender.id, PointsKind.balance)).toBe(0)
+  })
+})
+
+describe('the payment password', () => {
+  const BALANCE = { 1: 1000, 5: 500, 6: 200 } as const
+  const PASSWORDS: [string, Record<string, string>, string | null][] = [
+    ['none', { password2: '' }, WALLET_MSG.paymentPassword.empty],
+    ['a wrong one', { password2: '654321' }, WALLET_MSG.paymentPassword.wrongLeft(4)],
+    ['the right one', { password2: '123456' }, null],
+  ]
+  it.each(
+    ([1, 5, 6] as const).flatMap((kind) =>
+      PASSWORDS.map(([name, fields, refusal]) => [kind, name, fields, refusal] as const),
+    ),
+  )('kind %i with %s: only the right one transfers', async (kind, _name, fields, refusal) => {
+    const since = lastRecordId(world)
+    const answer = await save(sender, { integralType: kind, ...fields })
+    if (refusal === null) {
+      expect(answer).toMatchObject({ code: 200, data: { status: 1 } })
+      expect(yuanOf(world, sender.id, kind)).toBe(BALANCE[kind] - 100)
+      expect(await pendingCount(recipient)).toBe(1)
+      return
+    }
+    expect(answer).toMatchObject({ code: 400, msg: refusal })
+    expect(yuanOf(world, sender.id, kind)).toBe(BALANCE[kind])
+    expect(recordsAfter(world, since)).toEqual([])
+    expect(await pendingCount(recipient)).toBe(0)
+  })
+
+  it('is asked after the form: a malformed transfer costs no try', async () => {
+    expect(await save(sender, { integral: '', password2: '000000' })).toMatchObject({
+      msg: WALLET_MSG.transfer.badAmount,
+    })
+    expect(await save(sender, { password2: '000000' })).toMatchObject({
+      msg: WALLET_MSG.paymentPassword.wrongLeft(4),
+    })
   })
 })
 

@@ -190,6 +190,17 @@ describe('stored pictures', () => {
   })
 
   it.each([
+    ['their own', () => lineId],
+    ["another member's", () => othersLineId],
+  ])('keep no order line with a head portrait, whatever line it names: %s', async (_case, line) => {
+    const response = await upload('/future/futureNotice/uploadFile', [png()], { orderDetailId: line() })
+    const name = new URL(bodyOf<{ errMsg: string }>(response).data.errMsg).pathname.split('/').pop()
+    expect(
+      world.db.prepare('SELECT purpose, order_detail_id FROM upload_file WHERE name = ?').get(name),
+    ).toEqual({ purpose: 'head_portrait', order_detail_id: null })
+  })
+
+  it.each([
     ["another member's order line", () => othersLineId],
     ['an order line that does not exist', () => '999999'],
     ['no order line', () => undefined],

@@ -55,6 +55,7 @@ const operations: [number, Operation][] = [
         integral: amount(chance(0.1) ? 20000 : 1500),
         toUserId: chance(0.03) ? 9999 : to.userId,
         integralType: pick([1, 5, 6])!,
+        password2: '123456',
       })
       if (answer.code === 200) transfers.push({ id: answer.data.id, from, to, checksum })
     },

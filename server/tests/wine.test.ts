@@ -14,6 +14,7 @@ import { createStore, stockOf, surplusRecordsOf } from '../src/wine/repository.t
 import { firstFailure } from '../src/checks.ts'
 import { pickupChecks, type PickupContext, type PickupForm } from '../src/wine/forms.ts'
 import { WINE_MSG } from '../src/wine/messages.ts'
+import { WALLET_MSG } from '../src/wallet/messages.ts'
 import { bodyOf, createWorld, get, postForm, signIn, type World } from './support/world.ts'
 import { fundedMember, type TestMember } from './support/wallet.ts'
 import type { RaceOutcome } from './support/wine-racer.ts'
@@ -84,6 +85,13 @@ describe('the pickup checks, in order', () => {
       stock20,
       WINE_MSG.badPhone,
     ],
+    [
+      'a telephone of 11 characters, not all digits',
+      { type: 3, num: '6', ...CONTACT, contactsPhone: '1380000123x' },
+      stock20,
+      WINE_MSG.badPhone,
+    ],
+    ['a receiver of blanks', { type: 3, num: '6', ...CONTACT, contacts: '  ' }, stock20, WINE_MSG.noContact],
     ['no quantity', { num: '' }, stock20, WINE_MSG.noNum],
     ['a fraction', { num: '1.5' }, stock20, WINE_MSG.notWhole],
     ['a negative quantity', { num: '-6' }, stock20, WINE_MSG.notWhole],
@@ -149,6 +157,7 @@ describe('wine storage', () => {
       num: '',
       storeId: '',
       ...NO_CONTACT,
+      password2: '123456',
       ...fields,
     })
   const list = async (who: TestMember, query: Record<string, string | number>) =>
@@ -226,6 +235,23 @@ describe('wine storage', () => {
       expect(answer).toMatchObject({ code: 400, msg, success: false })
       expect(stock(me)).toEqual({ surplus: 20, allRemainder: 20 })
       expect(surplusRecordsOf(world.db, me.id)).toEqual([])
+    })
+
+    const SELF_PICKUP = { type: 2, num: '3' }
+    const DELIVERY = { type: 3, num: '6', ...CONTACT }
+    const PAYMENT = WALLET_MSG.paymentPassword
+    it.each<[string, Record<string, string | number>, string, string | null, number]>([
+      ['a self-pickup with no payment password', SELF_PICKUP, '', PAYMENT.empty, 20],
+      ['a self-pickup with a wrong payment password', SELF_PICKUP, '654321', PAYMENT.wrongLeft(4), 20],
+      ['a self-pickup with the right payment password', SELF_PICKUP, '123456', null, 17],
+      ['a delivery with no payment password', DELIVERY, '', PAYMENT.empty, 20],
+      ['a delivery with a wrong payment password', DELIVERY, '654321', PAYMENT.wrongLeft(4), 20],
+      ['a delivery with the right payment password', DELIVERY, '123456', null, 14],
+    ])('%s: only the right one takes bottles', async (_case, fields, password2, refusal, left) => {
+      const answer = await save(me, { ...fields, storeId, password2 })
+      expect(answer).toMatchObject(refusal === null ? { code: 200 } : { code: 400, msg: refusal })
+      expect(stock(me).surplus).toBe(left)
+      expect(surplusRecordsOf(world.db, me.id)).toHaveLength(refusal === null ? 1 : 0)
     })
 
     it('judges the stock as it is when the request arrives, not as it was at sign-in', async () => {

@@ -43,7 +43,8 @@ export interface SavedRecord {
 
 /** A training article of `futureSkill_page`. */
 export interface SkillRecord {
-  id: number
+  /** Not promised: the list opens an article without it. */
+  id?: number
   skillName: string
   /** The body as HTML. */
   skillContent: string

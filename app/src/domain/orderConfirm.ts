@@ -112,3 +112,18 @@ export const goodsList = (lines: readonly CartLine[]): string =>
 
 /** The payment password popup asks for something before anything is sent. */
 export const payProblem = (password: string): string | null => (password === '' ? '请填写支付密码' : null)
+
+/** The order a confirmation made and has not paid, with the address it was made for. */
+export interface MadeOrder {
+  id: number | string
+  addressId: AddressRecord['id']
+}
+
+/**
+ * The order a new "提交订单" pays instead of making another: the one made here for the same lines
+ * (they never change on this screen) and the same address; none once another address is chosen.
+ */
+export const orderToPayAgain = (made: MadeOrder | null, address: AddressRecord | null) =>
+  made !== null && address !== null && address.id !== undefined && made.addressId === address.id
+    ? made.id
+    : null

@@ -64,6 +64,10 @@ export const offersOrderLogistics = (order: Pick<OrderAnswer, 'rejectedStatus' |
 /** "确认收货" while the merchant has sent it. */
 export const awaitsReceipt = (order: Pick<OrderAnswer, 'orderStatus'>) => order.orderStatus === 12
 
+/** An order made and not paid yet, which can still be paid. */
+export const UNPAID = 1
+export const awaitsPayment = (order: Pick<OrderAnswer, 'orderStatus'>) => order.orderStatus === UNPAID
+
 /** The after-sale check of a mall tab line, as `mallOrder_beforeCheck` answers it (JSON text). */
 export interface AfterSaleCheck {
   serviceType: { code: number; name?: string }[]

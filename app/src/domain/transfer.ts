@@ -45,6 +45,8 @@ export interface TransferForm {
   toUserId: string
   integral: string
   checksum: string
+  /** The payment password, which sends the transfer. */
+  password2: string
   /** The balance parameter, as received. */
   balance: string
 }
@@ -53,6 +55,7 @@ export const TRANSFER_CHECKS: readonly Check<TransferForm>[] = [
   [(f) => isBlank(f.toUserId), '请填写对方ID'],
   [(f) => isBlank(f.integral), '请填写转账数量'],
   [(f) => isBlank(f.checksum), '请填写收款密码'],
+  [(f) => isBlank(f.password2), '请填写支付密码'],
   // text that is no number is not above 0 either
   [(f) => !(Number(f.integral) > 0), '转账数量需要大于0'],
   [(f) => Number(f.integral) > Number(f.balance), (f) => `转账数量需要小于${f.balance}`],

@@ -80,6 +80,8 @@ export interface PickupForm {
   contact: DeliveryContact | null
   /** As typed. */
   num: string
+  /** The payment password: the bottles leave the storage, to a store or to an address. */
+  password2: string
   /** `surplus` of the member record the screen holds. */
   surplus: number | undefined
 }
@@ -89,6 +91,7 @@ export const emptyPickupForm = (surplus: number | undefined): PickupForm => ({
   store: null,
   contact: null,
   num: '',
+  password2: '',
   surplus,
 })
 
@@ -101,11 +104,15 @@ export const PICKUP_CHECKS: readonly Check<PickupForm>[] = [
   [(f) => isBlank(f.num), '请填写数量'],
   [(f) => Number(f.num) > Number(f.surplus), (f) => `填写数量不能大于${f.surplus}`],
   [(f) => delivering(f) && Number(f.num) % CASE_BOTTLES !== 0, '填写数量应为6的倍数'],
+  [(f) => isBlank(f.password2), '请填写支付密码'],
 ]
 
 export const pickupProblem = (form: PickupForm) => firstFailure(PICKUP_CHECKS, form)
 
-/** The six fields of `futuresurplus_save`, always all of them, whichever mode is chosen. */
+/**
+ * The six fields of `futuresurplus_save`, always all of them, whichever mode is chosen, and the
+ * payment password.
+ */
 export function pickupFields(form: PickupForm): Record<string, string | number> {
   return {
     num: form.num,
@@ -114,6 +121,7 @@ export function pickupFields(form: PickupForm): Record<string, string | number> 
     contactsPhone: form.contact?.phone ?? '',
     contactsSite: form.contact ? fullAddress(form.contact) : '',
     storeId: form.store ? form.store.id : '',
+    password2: form.password2,
   }
 }
 

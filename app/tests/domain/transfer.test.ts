@@ -76,6 +76,7 @@ describe('transfer checks, in order', () => {
     toUserId: '1002',
     integral: '100',
     checksum: '123456',
+    password2: '654321',
     balance: '5000',
     ...fields,
   })
@@ -84,6 +85,9 @@ describe('transfer checks, in order', () => {
     ['everything empty: the recipient first', { toUserId: '', integral: '', checksum: '' }, '请填写对方ID'],
     ['no amount before no code', { integral: '', checksum: '' }, '请填写转账数量'],
     ['no receiving code', { checksum: ' ' }, '请填写收款密码'],
+    ['no receiving code before no payment password', { checksum: '', password2: '' }, '请填写收款密码'],
+    ['no payment password', { password2: '' }, '请填写支付密码'],
+    ['no payment password before an amount of 0', { password2: '', integral: '0' }, '请填写支付密码'],
     ['an amount of 0, even with a balance of 0', { integral: '0', balance: '0' }, '转账数量需要大于0'],
     ['a negative amount', { integral: '-5' }, '转账数量需要大于0'],
     ['text that is no number', { integral: '1.2.3' }, '转账数量需要大于0'],

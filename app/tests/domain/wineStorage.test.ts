@@ -50,7 +50,11 @@ describe('the overview', () => {
 })
 
 describe('the pickup checks, in order', () => {
-  const form = (fields: Partial<PickupForm>): PickupForm => ({ ...emptyPickupForm(20), ...fields })
+  const form = (fields: Partial<PickupForm>): PickupForm => ({
+    ...emptyPickupForm(20),
+    password2: '123456',
+    ...fields,
+  })
   const pickup = { type: 2, store: STORE } as const
   const delivery = { type: 3, contact: CONTACT } as const
 
@@ -72,11 +76,18 @@ describe('the pickup checks, in order', () => {
       { type: 3, store: STORE, num: '6' },
       '请填写收货信息',
     ],
+    ['self-pickup without the payment password', { ...pickup, num: '8', password2: '' }, '请填写支付密码'],
+    ['delivery without the payment password', { ...delivery, num: '12', password2: '' }, '请填写支付密码'],
+    [
+      'the cases before the payment password',
+      { ...delivery, num: '8', password2: '' },
+      '填写数量应为6的倍数',
+    ],
   ])('%s', (_case, fields, message) => {
     expect(pickupProblem(form(fields))).toBe(message)
   })
 
-  it('sends all six fields, each mode keeping what the other one holds', () => {
+  it('sends all six fields, each mode keeping what the other one holds, and the payment password', () => {
     expect(pickupFields(form({ type: 3, store: STORE, contact: CONTACT, num: '12' }))).toEqual({
       num: '12',
       type: 3,
@@ -84,6 +95,7 @@ describe('the pickup checks, in order', () => {
       contactsPhone: '13800001234',
       contactsSite: '浙江省杭州市西湖区文三路1号',
       storeId: 7,
+      password2: '123456',
     })
     expect(pickupFields(form({ type: 2, num: '8' }))).toEqual({
       num: '8',
@@ -92,6 +104,7 @@ describe('the pickup checks, in order', () => {
       contactsPhone: '',
       contactsSite: '',
       storeId: '',
+      password2: '123456',
     })
   })
 

@@ -216,6 +216,85 @@ describe('the order confirmation', () => {
     expect(getStored('shopCar1')).toEqual([ticked])
   })
 
+  describe('submitted again after the payment popup was closed', () => {
+    const popupButton = (text: string) =>
+      [...document.body.querySelectorAll<HTMLElement>('.pay-popup .van-button')].find((b) =>
+        b.textContent?.includes(text),
+      )!
+    const popupShown = () => {
+      const popup = document.body.querySelector<HTMLElement>('.pay-popup')
+      return popup !== null && popup.style.display !== 'none'
+    }
+    /** Orders numbered from 41 as they are made, each in the status the test gives it. */
+    function orders() {
+      const status = new Map<string, number>()
+      server.on(api.mallOrder_saveOrder, () => {
+        const id = 41 + status.size
+        status.set(String(id), 1)
+        return { body: { code: 200, msg: '操作成功', data: { id, orderNum: `M${id}` }, success: true } }
+      })
+      server.on(api.allOrder_detail, (req) => ({
+        body: {
+          code: 200,
+          msg: '操作成功',
+          data: { id: req.query.get('id'), orderStatus: status.get(req.query.get('id') ?? '') },
+          success: true,
+        },
+      }))
+      return status
+    }
+    async function submitAndClose(page: Awaited<ReturnType<typeof open>>) {
+      await page.click('.van-button', '提交订单')
+      await vi.waitFor(() => expect(popupShown()).toBe(true))
+      popupButton('取消').click()
+      await settle(page.router)
+      await vi.waitFor(() => expect(popupShown()).toBe(false))
+    }
+
+    it('pays the order already made: one order, paid once', async () => {
+      setStored('shopCar1', [ticked])
+      setStored('local', ADDRESS)
+      orders()
+      server.ok(api.mallOrder_payMallOrder, null)
+      const page = await open(`${CONFIRM}?type=1`)
+      await submitAndClose(page)
+      await submitAndClose(page)
+      await page.click('.van-button', '提交订单')
+      await vi.waitFor(() => expect(popupShown()).toBe(true))
+      // asked once, when the order was made
+      expect(fake.modals).toHaveLength(1)
+      expect(sentTo(server, api.mallOrder_saveOrder)).toHaveLength(1)
+      expect(sentTo(server, api.allOrder_detail)).toEqual([{ id: '41' }, { id: '41' }])
+      await page.fill('请填写支付密码', '123456')
+      popupButton('支付').click()
+      await vi.waitFor(() => expect(fake.toasts()).toContain('购买成功'))
+      expect(sentTo(server, api.mallOrder_payMallOrder)).toEqual([{ orderId: '41', password2: '123456' }])
+      await vi.waitFor(() => expect(page.router.top.value?.route).toBe(ORDERS), { timeout: 2000 })
+    })
+
+    it.each<[string, (status: Map<string, number>) => void, boolean, string[]]>([
+      ['another address was chosen', () => setStored('local', { ...ADDRESS, id: 4 }), false, ['3', '4']],
+      ['the order timed out meanwhile', (status) => status.set('41', 10), true, ['3', '3']],
+      ['the order was paid from its details meanwhile', (status) => status.set('41', 2), true, ['3', '3']],
+    ])('makes a new order when %s', async (_case, meanwhile, asked, addressIds) => {
+      setStored('shopCar1', [ticked])
+      setStored('local', ADDRESS)
+      const status = orders()
+      const page = await open(`${CONFIRM}?type=1`)
+      await submitAndClose(page)
+      meanwhile(status)
+      // back from another page: a chosen address arrives under `local`
+      await page.click('.confirm__address')
+      await page.router.navigateBack()
+      await settle(page.router)
+      await page.click('.van-button', '提交订单')
+      await vi.waitFor(() => expect(popupShown()).toBe(true))
+      expect(fake.modals).toHaveLength(2)
+      expect(sentTo(server, api.allOrder_detail)).toHaveLength(asked ? 1 : 0)
+      expect(sentTo(server, api.mallOrder_saveOrder).map((form) => form.addressId)).toEqual(addressIds)
+    })
+  })
+
   it('counts only the first-purchase offer when it leads, once, with the quantity sent as it is', async () => {
     server.ok(api.user_myDetail, {
       id: 5,

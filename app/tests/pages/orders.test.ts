@@ -176,6 +176,58 @@ describe('the order details', () => {
     expect(view().text()).not.toContain('确认收货')
   })
 
+  it('offers an unpaid order the payment popup, pays it once, and shows its new status a second later', async () => {
+    let status = 1
+    server.on(api.allOrder_detail, () => ({
+      body: { code: 200, msg: '', success: true, data: order({ orderStatus: status }) },
+    }))
+    server.on(api.mallOrder_payMallOrder, (req) => {
+      if (new URLSearchParams(req.body).get('password2') !== '123456')
+        return refusal('支付密码错误，还可输入4次')
+      status = 2
+      return { body: { code: 200, msg: '', success: true, data: null } }
+    })
+    const { view, click, fill, router } = await openPage(fake, DETAILS)
+    await vi.waitFor(() => expect(view().text()).toContain('订单状态未支付'))
+    const pay = () =>
+      [...document.body.querySelectorAll<HTMLElement>('.pay-popup .van-button')].find((b) =>
+        b.textContent?.includes('支付'),
+      )!
+    await click('.van-button', '去支付')
+    pay().click()
+    await settle(router)
+    expect(fake.toasts()).toEqual(['请填写支付密码'])
+    await fill('请填写支付密码', '000000')
+    pay().click()
+    await vi.waitFor(() => expect(fake.toasts()).toContain('支付密码错误，还可输入4次'))
+    await fill('请填写支付密码', '123456')
+    pay().click()
+    pay().click()
+    await vi.waitFor(() =>
+      expect(fake.events).toContainEqual({
+        kind: 'toast',
+        title: '购买成功',
+        icon: 'success',
+        duration: 2000,
+      }),
+    )
+    expect(sentTo(server, api.mallOrder_payMallOrder)).toEqual([
+      { orderId: '7', password2: '000000' },
+      { orderId: '7', password2: '123456' },
+    ])
+    await vi.waitFor(() => expect(sentTo(server, api.allOrder_detail)).toHaveLength(2), { timeout: 2000 })
+    await settle(router)
+    expect(view().text()).toContain('订单状态已支付')
+    expect(view().text()).not.toContain('去支付')
+  })
+
+  it.each([2, 3, 5, 10, 11, 12])('offers no payment to an order of status %i', async (orderStatus) => {
+    server.ok(api.allOrder_detail, order({ orderStatus }))
+    const { view } = await openPage(fake, DETAILS)
+    await vi.waitFor(() => expect(view().findAll('.order-line')).toHaveLength(2))
+    expect(view().text()).not.toContain('去支付')
+  })
+
   it('opens the after-sale request of another zone at once, with the order as JSON text', async () => {
     server.ok(api.allOrder_detail, order())
     const { view, click, router } = await openPage(fake, DETAILS)

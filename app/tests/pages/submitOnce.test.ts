@@ -92,6 +92,7 @@ const SCREENS: [string, Screen][] = [
         ['请输入用户ID', '1002'],
         ['转账数量', '100'],
         ['收款密码', '246810'],
+        ['请输入支付密码', '123456'],
       ],
       button: '提交',
       path: api.futureAccounts_save,
@@ -217,6 +218,7 @@ describe('one submit at a time', () => {
     await page.fill('请输入用户ID', '1002')
     await page.fill('转账数量', '100')
     await page.fill('收款密码', '246810')
+    await page.fill('请输入支付密码', '123456')
     fake.answerModal(false)
     const tapAgain = await doubleTap(page, '提交')
     expect(fake.modals).toHaveLength(1)

@@ -194,8 +194,8 @@ describe('new-ticket form', () => {
 })
 
 describe('skill articles', () => {
+  // a skill record promises its name and body only: these have no id
   const skill = (i: number) => ({
-    id: i + 1,
     skillName: `技能${i + 1}`,
     skillContent: `<p>技能正文${i + 1}</p><p><img src="http://q.test/skill-${i + 1}.png" alt="图${i + 1}"></p>`,
   })
@@ -220,23 +220,34 @@ describe('skill articles', () => {
     expect(page.view().find('.skills').text()).toBe('技能培训')
   })
 
-  it('hands the body to the article page without putting it into the address', async () => {
+  it('hands the body to the article page without putting it into the address, article after article', async () => {
     paged(server, api.futureSkill_page, 3, skill)
     const page = await openPage(fake, '/pages/skill/skill')
     await vi.waitFor(() => expect(page.view().findAll('.van-cell')).toHaveLength(3))
-    await page.view().findAll('.van-cell')[1]!.trigger('click')
-    await settle(page.router)
-    expect(page.router.top.value?.url).toBe('pages/notice/skill_text?id=2')
-    const article = page.wrapper.find('.page-frame[data-route="pages/notice/skill_text"]')
-    expect(article.find('.skill-text__body').text()).toContain('技能正文2')
-    expect(article.find('.navbar__title').text()).toBe('详情')
+    const article = () => page.wrapper.find('.page-frame[data-route="pages/notice/skill_text"]')
+    const urls: string[] = []
+    for (const [cell, body] of [
+      [1, '技能正文2'],
+      [2, '技能正文3'],
+      [1, '技能正文2'],
+    ] as const) {
+      await page.view().findAll('.van-cell')[cell]!.trigger('click')
+      await settle(page.router)
+      urls.push(page.router.top.value!.url)
+      expect(article().find('.skill-text__body').text()).toContain(body)
+      expect(article().find('.navbar__title').text()).toBe('详情')
+      await page.router.navigateBack()
+      await settle(page.router)
+    }
+    for (const url of urls) expect(url).toMatch(/^pages\/notice\/skill_text\?opened=\d+$/)
+    expect(new Set(urls).size).toBe(3)
   })
 
   it('goes to the list when the article page opens cold, without its body', async () => {
     paged(server, api.futureSkill_page, 1, skill)
     // the app started at the article's address, as a reload or a copied link does
     const cold = createFakePlatform(server.fetch, {
-      history: createMemoryHistory('pages/notice/skill_text?id=99'),
+      history: createMemoryHistory('pages/notice/skill_text?opened=99'),
     })
     const { router, wrapper } = await startApp({ platform: cold.platform })
     await settle(router)

@@ -78,6 +78,7 @@ describe('transfer screen', () => {
     expect(view().text()).not.toContain('张Lumari')
     await fill('转账数量', '100')
     await fill('收款密码', '246810')
+    await fill('请输入支付密码', '123456')
     await click('.van-button', '提交')
     await vi.waitFor(() => expect(sentTo(server, api.futureAccounts_save)).toHaveLength(1))
     expect(sentTo(server, api.futureAccounts_save)[0]).toMatchObject({ toUserId: '1004' })
@@ -115,8 +116,24 @@ describe('transfer screen', () => {
     await fill('转账数量', '1300')
     await fill('收款密码', '123456')
     await click('.van-button', '提交')
-    expect(fake.toasts()).toContain('转账数量需要小于1200.5')
+    expect(fake.toasts().at(-1)).toBe('请填写支付密码')
+    await fill('请输入支付密码', '123456')
+    await click('.van-button', '提交')
+    expect(fake.toasts().at(-1)).toBe('转账数量需要小于1200.5')
     expect(fake.modals).toHaveLength(0)
+    expect(sentTo(server, api.futureAccounts_save)).toHaveLength(0)
+  })
+
+  it('asks for the payment password under the receiving code, masked, at most 12 characters', async () => {
+    const { view, fill } = await openTransfer(5)
+    const labels = view()
+      .findAll('.van-field__label')
+      .map((label) => label.text())
+    expect(labels.slice(-2)).toEqual(['收款密码', '支付密码'])
+    const input = view().find<HTMLInputElement>('input[placeholder="请输入支付密码"]').element
+    expect(input.type).toBe('password')
+    await fill('请输入支付密码', '1234567890123')
+    expect(input.value).toBe('123456789012')
   })
 
   it('confirms the figures, sends the gross amount and goes back after "提交成功"', async () => {
@@ -125,6 +142,7 @@ describe('transfer screen', () => {
     await fill('请输入用户ID', '1002')
     await fill('转账数量', '100')
     await fill('收款密码', '246810')
+    await fill('请输入支付密码', '135790')
     await click('.van-button', '提交')
     expect(fake.modals.at(-1)?.content).toBe('本次手续费5.00%,实际到账金额为:95.00')
     await vi.waitFor(() =>
@@ -136,7 +154,7 @@ describe('transfer screen', () => {
       }),
     )
     expect(sentTo(server, api.futureAccounts_save)).toEqual([
-      { checksum: '246810', integral: '100', toUserId: '1002', integralType: '1' },
+      { checksum: '246810', integral: '100', toUserId: '1002', integralType: '1', password2: '135790' },
     ])
     expect(router.top.value?.route).toBe('pages/money/integral_transfer')
     await vi.waitFor(() => expect(router.top.value?.route).toBe('pages/mall/index/index'), { timeout: 2000 })
@@ -148,6 +166,7 @@ describe('transfer screen', () => {
     await fill('请输入用户ID', '1002')
     await fill('转账数量', '10')
     await fill('收款密码', '1')
+    await fill('请输入支付密码', '123456')
     fake.answerModal(false)
     await click('.van-button', '提交')
     expect(sentTo(server, api.futureAccounts_save)).toHaveLength(0)

@@ -141,15 +141,30 @@ describe('the pickup request', () => {
 
     server.ok(api.user_myDetail, member(12))
     await page.fill('请填写', '8')
+    await page.submit()
+    expect(fake.toasts()).toEqual(['请填写支付密码'])
+    await page.fill('请输入支付密码', '123456')
     const button = page.view().find('.pickup__actions .van-button')
     await Promise.all([button.trigger('click'), button.trigger('click'), button.trigger('click')])
-    await vi.waitFor(() => expect(fake.toasts()).toEqual(['操作成功']))
+    await vi.waitFor(() => expect(fake.toasts()).toEqual(['请填写支付密码', '操作成功']))
     expect(sentTo(server, api.futuresurplus_save)).toEqual([
-      { num: '8', type: '2', contacts: '', contactsPhone: '', contactsSite: '', storeId: '112' },
+      {
+        num: '8',
+        type: '2',
+        contacts: '',
+        contactsPhone: '',
+        contactsSite: '',
+        storeId: '112',
+        password2: '123456',
+      },
     ])
     await vi.waitFor(() => expect(page.cell('当前存酒数量').text()).toContain('12瓶'))
     expect(getStored('user_info')).toMatchObject({ surplus: 12 })
     expect((page.view().find('input[placeholder="请填写"]').element as HTMLInputElement).value).toBe('')
+    // the reset forgets the payment password too
+    const password = page.view().find('input[placeholder="请输入支付密码"]').element as HTMLInputElement
+    expect(password.type).toBe('password')
+    expect(password.value).toBe('')
     expect(page.view().find('.pickup__place').text()).not.toContain('门店12')
   })
 
@@ -210,6 +225,7 @@ describe('the pickup request', () => {
     expect(place).toContain('张三  13800001234')
     expect(place).toContain('北京市北京市东城区长安街1号')
 
+    await page.fill('请输入支付密码', '123456')
     await page.fill('请填写', '8')
     await page.submit()
     await page.fill('请填写', '25')
@@ -225,6 +241,7 @@ describe('the pickup request', () => {
       contactsPhone: '13800001234',
       contactsSite: '北京市北京市东城区长安街1号',
       storeId: '100',
+      password2: '123456',
     })
     await vi.waitFor(() => expect(page.cell('取件方式').text()).toContain('线下自提'))
   })
@@ -237,6 +254,7 @@ describe('the pickup request', () => {
     document.querySelector<HTMLElement>('.store')!.click()
     await settle(page.router)
     await page.fill('请填写', '0')
+    await page.fill('请输入支付密码', '123456')
     await page.submit()
     await vi.waitFor(() => expect(fake.toasts()).toEqual(['提货数量至少为1瓶']))
     expect((page.view().find('input[placeholder="请填写"]').element as HTMLInputElement).value).toBe('0')

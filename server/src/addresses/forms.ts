@@ -4,7 +4,8 @@ import { requireChecks, type Check } from '../checks.ts'
 import { optionalInteger, text } from '../http/schemas.ts'
 import { ADDRESS_MSG } from './messages.ts'
 
-export const PHONE_LENGTH = 11
+/** A mainland mobile number: 11 digits. */
+export const PHONE = /^\d{11}$/
 
 // futureAddress_submit, a JSON body; `id` only when editing
 export const AddressForm = Type.Object({
@@ -20,16 +21,18 @@ export const AddressForm = Type.Object({
 })
 export type AddressForm = Static<typeof AddressForm>
 
-// The screens' rules, in their order: only emptiness and the telephone's length; blanks count.
+// The screens' rules, in their order. The screens let blanks and any 11 characters through; a parcel
+// needs someone to hand it to and a number to call, so the service refuses those.
 const empty = (value: string | undefined) => value === undefined || value === ''
+const blank = (value: string | undefined) => (value ?? '').trim() === ''
 
 const A = ADDRESS_MSG
 const ADDRESS_CHECKS: readonly Check<AddressForm>[] = [
-  [(form) => empty(form.consignee), A.noConsignee],
+  [(form) => blank(form.consignee), A.noConsignee],
   [(form) => empty(form.phone), A.noPhone],
-  [(form) => form.phone?.length !== PHONE_LENGTH, A.badPhone],
+  [(form) => !PHONE.test(form.phone ?? ''), A.badPhone],
   [(form) => empty(form.province), A.noRegion],
-  [(form) => empty(form.description), A.noDescription],
+  [(form) => blank(form.description), A.noDescription],
 ]
 
 /** An address as stored; `id` is null for a new one. */

@@ -21,7 +21,7 @@ import {
   STAKE_CENTS,
   type PickWinners,
 } from './rules.ts'
-import { currentSessionStart, sessionKey } from './sessions.ts'
+import { currentSessionStart, sessionKey, sessionStartsOf } from './sessions.ts'
 
 export const GroupStatus = { open: 1, drawn: 2, notFormed: 3 } as const
 /** `result` of a group order; the same numbers select the order lists. */
@@ -93,6 +93,8 @@ const SQL = {
   group: 'SELECT * FROM future_group WHERE id = ?',
   sessionHasGroups: 'SELECT 1 AS found FROM future_group WHERE session_start = ? LIMIT 1',
   sessionGroups: 'SELECT id FROM future_group WHERE session_start = ? ORDER BY id',
+  sessionGroupCount: 'SELECT count(*) AS n FROM future_group WHERE session_start = ?',
+  anyGoods: 'SELECT 1 AS found FROM future_goods LIMIT 1',
   insertGroup: `INSERT INTO future_group (goods_id, session_start, target_num, win_num, create_time)
     VALUES (?, ?, ?, ?, ?)`,
   staleGroups: `SELECT id FROM future_group WHERE status = 1 AND session_start < ?
@@ -178,6 +180,20 @@ export function sessionGroupIds(db: Db, start: Date): number[] {
   return statement<[string], { id: number }>(db, SQL.sessionGroups)
     .all(sessionKey(start))
     .map((row) => row.id)
+}
+
+/**
+ * The groups of today's sessions that have not started yet. A session opens its groups when it
+ * starts, so one still ahead counts the groups it will open (none while there are no goods).
+ */
+export function notStartedGroupsToday(db: Db, now: Date): number {
+  const ahead = sessionStartsOf(serviceDay(now)).filter((start) => start.getTime() > now.getTime())
+  const goods = statement<[], { found: number }>(db, SQL.anyGoods).get() !== undefined
+  return ahead.reduce((total, start) => {
+    const opened =
+      statement<[string], { n: number }>(db, SQL.sessionGroupCount).get(sessionKey(start))?.n ?? 0
+    return total + (opened > 0 ? opened : goods ? GROUPS_PER_SESSION : 0)
+  }, 0)
 }
 
 /** The groups of the session now running that still take members, with whether this member joined. */

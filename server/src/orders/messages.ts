@@ -15,6 +15,9 @@ export const ORDER_MSG = {
     priceChanged: '商品价格已变动，请重新下单',
     firstPurchaseAlone: '首购优惠商品需单独下单',
     firstPurchaseOne: '首购优惠商品限购1件',
+    noCash: '当前现金钱包不足',
+    noShopping: '当前购物积分不足',
+    tooManyUnpaid: (most: number) => `您已有${most}笔未支付的订单，请先支付或等待其超时后再下单`,
   },
   outOfStock: (goodsName: string, skuName: string) => `${goodsName}（${skuName}）库存不足`,
   pay: {
@@ -24,6 +27,11 @@ export const ORDER_MSG = {
     firstPurchaseUsed: '首购优惠已使用，订单已失效，请重新下单',
     noCash: '当前现金钱包不足',
     noShopping: '当前购物积分不足',
+    refunded: '订单已退款，不能再支付',
+    refunding: '订单退款中，不能再支付',
+    returned: '订单已退货，不能再支付',
+    exchanged: '订单已换货，不能再支付',
+    afterSaleOpen: '订单售后处理中，不能再支付',
   },
   receipt: {
     notShipped: '订单未发货，不能确认收货',

@@ -19,10 +19,19 @@ import { OrderStatus } from './status.ts'
 
 const P = ORDER_MSG.pay
 
-/** Why an order is not waiting for its payment. */
+/**
+ * Why an order that is not waiting for its payment cannot be paid, by the status the member sees.
+ * Only a paid order (paid, shipped, received) answers a repeated payment with success.
+ */
 const NOT_PAYABLE: Partial<Record<OrderStatus, string>> = {
   [OrderStatus.timedOut]: P.expired,
   [OrderStatus.failed]: P.failed,
+  [OrderStatus.refunded]: P.refunded,
+  [OrderStatus.refunding]: P.refunding,
+  [OrderStatus.returnAsked]: P.afterSaleOpen,
+  [OrderStatus.returned]: P.returned,
+  [OrderStatus.exchangeAsked]: P.afterSaleOpen,
+  [OrderStatus.exchanged]: P.exchanged,
 }
 
 /** The member's own order; another member's reads as missing. */
@@ -55,17 +64,18 @@ type Outcome = 'paid' | 'alreadyPaid' | 'firstPurchaseUsed'
 
 /**
  * Pays an unpaid order from the cash wallet and the shopping points, in one transaction with its
- * state change, so it is charged exactly once. A second payment, at once or later, finds it paid
- * and succeeds without a charge: a phone whose first answer was lost and that asks again learns
- * that its order is paid, instead of a refusal that would have the member order again. The
- * payment password has been checked by then.
+ * state change, so it is charged exactly once. A second payment of a paid order succeeds without a
+ * charge: a phone whose first answer was lost and that asks again learns that its order is paid,
+ * instead of a refusal that would have the member order again. An order that timed out, failed or
+ * went back (refunded, returned, in after-sale) is refused with the reason. The payment password
+ * has been checked by then.
  */
 export function payOrder(db: Db, clock: Clock, memberId: number, orderId: number): void {
   const outcome = withTransaction<Outcome>(db, () => {
     expireUnpaidOrders(db, clock)
     const order = ownOrder(db, memberId, orderId)
     if (order.base_status !== OrderStatus.unpaid) {
-      const why = NOT_PAYABLE[order.base_status]
+      const why = NOT_PAYABLE[order.order_status]
       if (why) throw refuse(why)
       return 'alreadyPaid'
     }

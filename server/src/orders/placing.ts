@@ -2,7 +2,8 @@ import { MINUTE_MS, timestamp, type Clock } from '../clock.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { refuse } from '../envelope.ts'
-import { withTransaction } from '../ledger/ledger.ts'
+import { balanceOf, withTransaction } from '../ledger/ledger.ts'
+import { PointsKind } from '../ledger/points.ts'
 import { findMemberById } from '../members/repository.ts'
 import { findOwnAddress } from '../addresses/repository.ts'
 import { accountsNumber } from '../wallet/numbers.ts'
@@ -19,6 +20,7 @@ import {
   moveOrder,
   releaseLines,
   returnStock,
+  unpaidOrdersOf,
   type NewLine,
   type OrderSku,
 } from './repository.ts'
@@ -26,6 +28,13 @@ import { OrderStatus } from './status.ts'
 
 /** The mall tab's goods are not limited by stock, so its orders hold none. */
 export const UNLIMITED_ZONE = 3
+
+/**
+ * Unpaid orders a member may hold at once. An order made and not paid (the payment popup closed)
+ * is paid later from the confirmation or its details, so a member never needs many; each holds its
+ * stock until it is paid or times out.
+ */
+export const MAX_UNPAID_ORDERS = 3
 
 export interface OrderRequest {
   memberId: number
@@ -79,8 +88,9 @@ function skuOf(db: Db, zone: number, skuId: number): OrderSku {
 /**
  * Places an order, priced by the service from its own SKUs, the member's price level and
  * first-purchase state. A money total or freight other than the service's own is refused, so the
- * member never pays what they were not shown. Outside the mall tab zone the stock is checked and
- * held until the order is paid or times out.
+ * member never pays what they were not shown. An order its member cannot pay from the balances
+ * of now, or beyond MAX_UNPAID_ORDERS waiting, is refused before anything is held. Outside the
+ * mall tab zone the stock is checked and held until the order is paid or times out.
  */
 export function placeOrder(db: Db, clock: Clock, config: Config, request: OrderRequest): PlacedOrder {
   return withTransaction(db, () => {
@@ -99,6 +109,17 @@ export function placeOrder(db: Db, clock: Clock, config: Config, request: OrderR
     const { order } = pricing
     if (order.money !== request.moneyCents || order.freight !== request.freightCents) {
       throw refuse(ORDER_MSG.save.priceChanged)
+    }
+    // no stock is held for an order its member cannot pay now: the payment takes the freight from
+    // the cash wallet too
+    if (order.cash + order.freight > balanceOf(db, member.id, PointsKind.cash)) {
+      throw refuse(ORDER_MSG.save.noCash)
+    }
+    if (order.shopping > balanceOf(db, member.id, PointsKind.shopping)) {
+      throw refuse(ORDER_MSG.save.noShopping)
+    }
+    if (unpaidOrdersOf(db, member.id) >= MAX_UNPAID_ORDERS) {
+      throw refuse(ORDER_MSG.save.tooManyUnpaid(MAX_UNPAID_ORDERS))
     }
     const limited = request.zone !== UNLIMITED_ZONE
     request.lines.forEach((line, i) => {

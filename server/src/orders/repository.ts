@@ -155,6 +155,7 @@ const SQL = {
   lines: 'SELECT * FROM mall_order_detail WHERE order_id = ? ORDER BY position, id',
   line: 'SELECT * FROM mall_order_detail WHERE id = ?',
   dueUnpaid: 'SELECT id FROM mall_order WHERE base_status = 1 AND expires_at <= ? ORDER BY id',
+  unpaidOf: 'SELECT count(*) AS n FROM mall_order WHERE member_id = ? AND base_status = 1',
   // each change of state names the state it leaves, so a second or late change does nothing
   moveOrder: `UPDATE mall_order SET base_status = @to, order_status = @to WHERE id = @id AND base_status = @from`,
   pay: `UPDATE mall_order SET base_status = 2, order_status = 2, pay_time = @time
@@ -234,6 +235,11 @@ export function orderPage(db: Db, memberId: number, paging: Paging): { rows: Ord
     { memberId },
     paging,
   )
+}
+
+/** The member's orders waiting for payment. */
+export function unpaidOrdersOf(db: Db, memberId: number): number {
+  return statement<[number], { n: number }>(db, SQL.unpaidOf).get(memberId)?.n ?? 0
 }
 
 /** Unpaid orders whose time ran out by `nowMs`. */

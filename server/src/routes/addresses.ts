@@ -37,8 +37,8 @@ const addressRoutes: Routes = (app) => {
         summary: 'Add or edit a delivery address',
         description:
           "Adds an address, or edits one of the member's own when `id` is given, and answers its id. " +
-          'Refuses no receiver, no phone or a phone that is not a phone number, no province, city and ' +
-          "district, no address line, and an `id` that is not one of the member's addresses.",
+          'Refuses a blank receiver, a phone that is not 11 digits, no province, city and district, a ' +
+          "blank address line, and an `id` that is not one of the member's addresses.",
         body: AddressForm,
         response: answers(record({ id: Type.Integer() })),
       },

@@ -21,6 +21,7 @@ import {
   findOrderOf,
   findOrderPage,
   joinGroup,
+  notStartedGroupsToday,
   OrderResult,
   orderTotals,
   settleDue,
@@ -88,6 +89,21 @@ const groupRoutes: Routes = (app) => {
         request.query,
       )
     },
+  )
+
+  app.get(
+    '/future/futureGroup/getNotStartedGroupNum',
+    {
+      schema: {
+        operationId: 'futuresurplus_getNotStartedGroupNum',
+        summary: "Count the groups of today's sessions not started yet",
+        description:
+          'Counts the groups the sessions still ahead today will open (each opens its groups when it ' +
+          'starts); 0 once the evening session has started. Takes no parameters. Refuses nothing of its own.',
+        response: answers(Type.Integer({ minimum: 0 })),
+      },
+    },
+    () => ok(notStartedGroupsToday(app.db, app.clock.now())),
   )
 
   app.post(

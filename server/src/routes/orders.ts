@@ -62,9 +62,10 @@ const orderRoutes: Routes = (app) => {
           'Places an order priced by the service, holding its stock for ORDER_PAY_MINUTES (30) until paid, ' +
           'and answers the order. Refuses, in this order: a zone that does not exist, no address or one not ' +
           "the member's, no goods, lines malformed, more than 50 lines or a SKU twice; goods gone or off " +
-          'sale, of another zone, or a SKU not for sale; a money total that is no figure or not the one the ' +
-          'service computes (“商品价格已变动，请重新下单”); a first-purchase offer with other goods or more than one; ' +
-          'and a SKU out of stock.',
+          'sale, of another zone, or a SKU not for sale; a money total or freight that is no figure or not ' +
+          'the one the service computes (“商品价格已变动，请重新下单”); a first-purchase offer with other goods or ' +
+          'more than one; a SKU out of stock; cash and freight or shopping points beyond the balances of ' +
+          'the moment (“当前现金钱包不足”, “当前购物积分不足”); and a fourth unpaid order of the member.',
         body: SaveOrderForm,
         response: answers(PlacedOrder),
       },
@@ -84,9 +85,10 @@ const orderRoutes: Routes = (app) => {
         summary: 'Pay a mall order',
         description:
           'Pays an order of the member from the cash wallet and shopping points, under the payment ' +
-          'password, in one ledger transaction; an order paid already succeeds without a second charge. ' +
-          "Refuses the payment password as every payment does, an order not the member's, one timed out or " +
-          'failed, a first-purchase offer already used, and too little cash or shopping points.',
+          'password, in one ledger transaction; an order paid (or shipped or received) already succeeds ' +
+          'without a second charge. Refuses the payment password as every payment does, an order not the ' +
+          "member's, one timed out, failed, refunded or in after-sale, a first-purchase offer already used, " +
+          'and too little cash or shopping points.',
         body: PayOrderForm,
         response: answers(Type.Null()),
       },

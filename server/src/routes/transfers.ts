@@ -10,9 +10,11 @@ import { findMemberByUserId } from '../members/repository.ts'
 import { pagingProperties } from '../paging.ts'
 import { readTransferForm, TransferForm } from '../wallet/forms.ts'
 import { WALLET_MSG } from '../wallet/messages.ts'
+import { requirePaymentPassword } from '../wallet/payment-password.ts'
 import {
   cancelTransfer,
   confirmTransfer,
+  isPrepayment,
   pendingTransfersFor,
   SavedTransfer,
   saveTransfer,
@@ -62,20 +64,24 @@ const transferRoutes: Routes = (app) => {
           'Debits the sender at once; the transfer then waits until the recipient confirms it with the ' +
           'receiving code set here, or the sender takes it back. A cash-wallet transfer to the service ' +
           'account is a prepayment instead: done at once, it grants its membership and needs a ' +
-          'user_buyVipPassword check by the same member within 5 minutes. Refuses, in this order: no ' +
-          'recipient or an unknown one, no receiving code or one over 6 characters, a kind other than ' +
-          'group-earning points, shopping points or the cash wallet, an amount that is no positive figure; ' +
-          'then a transfer to oneself, a balance that falls short (“余额不足”), and for a prepayment a wrong ' +
-          'receiving code, a membership already held or no payment-password check.',
+          'user_buyVipPassword check by the same member within 5 minutes, and no `password2`. Refuses, in ' +
+          'this order: no recipient or an unknown one, no receiving code or one over 6 characters, a kind ' +
+          'other than group-earning points, shopping points or the cash wallet, an amount that is no ' +
+          'positive figure; a missing or wrong payment password (`password2`, counted by the payment ' +
+          'guard); then a transfer to oneself, a balance that falls short (“余额不足”), and for a ' +
+          'prepayment a wrong receiving code, a membership already held or no payment-password check.',
         body: TransferForm,
         response: answers(SavedTransfer),
       },
     },
-    (request) => {
+    async (request) => {
+      const member = memberOf(request)
       const transfer = readTransferForm(request.body)
-      return ok(
-        saveTransfer(app.db, app.clock, app.config, { fromMemberId: memberOf(request).id, ...transfer }),
-      )
+      // a token alone moves nothing: the payment password is checked before the transfer exists
+      if (!isPrepayment(app.config, transfer.toUserId, transfer.kind)) {
+        await requirePaymentPassword(app, member, request.body.password2)
+      }
+      return ok(saveTransfer(app.db, app.clock, app.config, { fromMemberId: member.id, ...transfer }))
     },
   )
 

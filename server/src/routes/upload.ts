@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { SwaggerTransform } from '@fastify/swagger'
 import type { FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type TObject } from 'typebox'
 
 import type { Routes } from '../app.ts'
 import { timestamp } from '../clock.ts'
@@ -23,15 +23,21 @@ const Stored = record({
 })
 
 // The body is read as a stream, so Fastify does not validate it; the document still describes it.
-const UploadForm = Type.Object({
-  file: Type.String({ format: 'binary', description: 'one PNG, JPEG, GIF or WebP picture' }),
-  orderDetailId: Type.Optional(Type.String({ description: 'the order line of an after-sale voucher' })),
-})
+const picture = Type.String({ format: 'binary', description: 'one PNG, JPEG, GIF or WebP picture' })
+const UPLOAD_FORMS: Record<UploadPurpose, TObject> = {
+  head_portrait: Type.Object({ file: picture }),
+  after_sale: Type.Object({
+    file: picture,
+    orderDetailId: Type.Optional(Type.String({ description: 'the order line of an after-sale voucher' })),
+  }),
+}
 
-const documentUploadForm: SwaggerTransform = ({ schema, url }) => ({
-  schema: { ...schema, body: UploadForm, consumes: ['multipart/form-data'] },
-  url,
-})
+const documentUploadForm =
+  (purpose: UploadPurpose): SwaggerTransform =>
+  ({ schema, url }) => ({
+    schema: { ...schema, body: UPLOAD_FORMS[purpose], consumes: ['multipart/form-data'] },
+    url,
+  })
 
 /** Upload refusals keep the envelope and also say why in `data`, which the upload pages read. */
 function refuseUpload(reason: string): Error {
@@ -82,8 +88,8 @@ const uploadRoutes: Routes = async (app) => {
     if (form.file === undefined || form.file.length === 0) throw refuseUpload(UPLOAD_MSG.noFile)
     const type = detectImageType(form.file)
     if (type === null) throw refuseUpload(UPLOAD_MSG.notImage)
-    const orderDetailId = form.fields['orderDetailId'] ?? null
-    // a voucher belongs to one of the member's own order lines
+    // a voucher belongs to one of the member's own order lines; a head portrait to no line at all
+    const orderDetailId = purpose === 'after_sale' ? (form.fields['orderDetailId'] ?? null) : null
     if (purpose === 'after_sale' && !isOwnLine(app.db, member.id, orderDetailId)) {
       throw refuseUpload(UPLOAD_MSG.noOrderLine)
     }
@@ -109,7 +115,8 @@ const uploadRoutes: Routes = async (app) => {
       '/future/futureNotice/uploadFile',
       'head_portrait',
       'Upload a head portrait picture',
-      'A picture for user_updateHeadPortrait. ' + uploadRules,
+      'A picture for user_updateHeadPortrait; it belongs to no order line, whatever `orderDetailId` says. ' +
+        uploadRules,
     ],
     [
       'mallOrder_imageIdentification',
@@ -124,7 +131,7 @@ const uploadRoutes: Routes = async (app) => {
     app.post(
       path,
       {
-        config: { swaggerTransform: documentUploadForm },
+        config: { swaggerTransform: documentUploadForm(purpose) },
         schema: {
           operationId,
           summary,

@@ -29,6 +29,7 @@ import {
   surplusRecordsOf,
 } from '../wine/repository.ts'
 import { PICK_STATUSES, SURPLUS_TYPES } from '../wine/rules.ts'
+import { requirePaymentPassword } from '../wallet/payment-password.ts'
 
 const SurplusQuery = Type.Object({
   ...pagingProperties,
@@ -50,14 +51,19 @@ const wineRoutes: Routes = (app) => {
         description:
           "Takes bottles from the member's stock: a self-pickup at a store, or a delivery in whole cases of " +
           'six to a contact. Refuses, in this order: no way chosen, no store or one that does not exist, no ' +
-          'contact or a phone that is not a phone number, no number, a number not whole or under 1, more ' +
-          'than the stock, and a delivery not in whole cases.',
+          'contact, a blank receiver or a phone that is not 11 digits, no number, a number not whole or ' +
+          'under 1, more than the stock, a delivery not in whole cases, and a missing or wrong payment ' +
+          'password (`password2`, counted by the payment guard).',
         body: PickupForm,
         response: answers(record({ id: Type.Integer(), orderNum: Type.String() })),
       },
     },
-    (request) => {
-      const saved = savePickup(app.db, app.clock, memberOf(request).id, request.body ?? {})
+    async (request) => {
+      const member = memberOf(request)
+      const form = request.body ?? {}
+      // a token alone sends no bottles anywhere
+      await requirePaymentPassword(app, member, form.password2)
+      const saved = savePickup(app.db, app.clock, member.id, form)
       return ok({ id: saved.id, orderNum: saved.order_num })
     },
   )

@@ -35,6 +35,8 @@ export const TransferForm = Type.Object({
   integral: Type.Optional(text(32)),
   toUserId: Type.Optional(text(32)),
   integralType: Type.Optional(optionalInteger()),
+  // the payment password; a prepayment carries none, its pass was taken just before
+  password2: Type.Optional(text(128)),
 })
 export type TransferForm = Static<typeof TransferForm>
 

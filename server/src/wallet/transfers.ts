@@ -76,6 +76,10 @@ const SQL = {
     WHERE to_member_id = ? AND status = 1 AND wrong_checksums < ${MAX_WRONG_CHECKSUMS}`,
 } as const
 
+/** A cash-wallet transfer to the service account: a prepayment, paid under its own pass. */
+export const isPrepayment = (config: Config, toUserId: number, kind: TransferKind): boolean =>
+  toUserId === config.serviceAccountUserId && kind === PointsKind.cash
+
 /**
  * Creates a transfer and debits the sender at once. A cash-wallet transfer to the service account
  * is a purchase: it must carry the service account's receiving code, is confirmed on the spot, and
@@ -87,7 +91,7 @@ export function saveTransfer(db: Db, clock: Clock, config: Config, transfer: New
     if (!recipient) throw refuse(WALLET_MSG.transfer.noRecipient)
     if (recipient.id === transfer.fromMemberId) throw refuse(WALLET_MSG.transfer.toSelf)
     const time = timestamp(clock)
-    const toService = recipient.user_id === config.serviceAccountUserId && transfer.kind === PointsKind.cash
+    const toService = isPrepayment(config, recipient.user_id, transfer.kind)
     // a prepayment is paid under the payment password, checked just before by user_buyVipPassword
     if (toService) takePrepaymentPass(db, clock, transfer.fromMemberId)
     if (toService && !sameChecksum(transfer.checksum, config.serviceAccountChecksum)) {

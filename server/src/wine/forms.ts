@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox'
 import { requireChecks, type Check } from '../checks.ts'
 import { optionalInteger, text } from '../http/schemas.ts'
 import { WINE_MSG } from './messages.ts'
-import { CASE_BOTTLES, PHONE_LENGTH, SurplusType } from './rules.ts'
+import { CASE_BOTTLES, PHONE, SurplusType } from './rules.ts'
 
 // futuresurplus_save: all six fields always come, the mode not chosen with whatever it held
 export const PickupForm = Type.Object({
@@ -13,6 +13,8 @@ export const PickupForm = Type.Object({
   contactsPhone: Type.Optional(text(32)),
   contactsSite: Type.Optional(text(255)),
   storeId: Type.Optional(text(20)),
+  // the payment password: the bottles leave the member's storage
+  password2: Type.Optional(text(128)),
 })
 export type PickupForm = Static<typeof PickupForm>
 
@@ -46,7 +48,7 @@ export function pickupChecks({ stock, storeExists }: PickupContext): readonly Ch
       (f) => isDelivery(f) && [f.contacts, f.contactsPhone, f.contactsSite].some((t) => trimmed(t) === ''),
       WINE_MSG.noContact,
     ],
-    [(f) => isDelivery(f) && (f.contactsPhone ?? '').length !== PHONE_LENGTH, WINE_MSG.badPhone],
+    [(f) => isDelivery(f) && !PHONE.test(f.contactsPhone ?? ''), WINE_MSG.badPhone],
     [(f) => trimmed(f.num) === '', WINE_MSG.noNum],
     [(f) => !WHOLE.test(trimmed(f.num)), WINE_MSG.notWhole],
     // a quantity of 0 passes the screen: it is refused here

@@ -10,4 +10,5 @@ export const PICK_STATUSES = [0, 1, 2] as const
 
 /** Deliveries go out in whole cases. */
 export const CASE_BOTTLES = 6
-export const PHONE_LENGTH = 11
+/** The receiver's mobile number: 11 digits. */
+export const PHONE = /^\d{11}$/
