@@ -18,7 +18,12 @@ export function signInEachTest(signIn: (server: Fixture) => SignedIn = signedIn)
   beforeAll(async () => {
     server = await startFixture()
   })
-  afterAll(() => server.close())
+  afterAll(async () => {
+    // Vant measures fixed bars again 100, 200 and 300 ms after they mount (the safe area); those
+    // timers must run while the document still exists, not after the file's environment is gone
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await server.close()
+  })
   beforeEach(() => {
     fake = signIn(server)
   })
