@@ -106,6 +106,7 @@ const agentRoutes: Routes = (app) => {
         schema: {
           operationId,
           summary,
+          description: 'The customer gets a message (msgType 3) in the same transaction.',
           ...forAgents,
           ...changesData,
           querystring: DecisionQuery,

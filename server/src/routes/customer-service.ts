@@ -94,6 +94,7 @@ const customerServiceRoutes: Routes = (app) => {
       schema: {
         operationId: 'dev_customerServiceReply',
         summary: "The service's reply under any member's ticket (development tools)",
+        description: "The ticket's member gets a message (msgType 7) in the same transaction.",
         tags: ['development tools'],
         body: ReplyForm,
         response: answers(Saved),

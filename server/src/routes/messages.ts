@@ -13,6 +13,9 @@ const messageRoutes: Routes = (app) => {
       schema: {
         operationId: 'futureMsg_myMsgPage',
         summary: "The member's own messages, newest first; a message is marked the first time it is listed",
+        description:
+          'Written when something happens to the member (a transfer waiting, confirmed or cancelled, a ' +
+          'withdrawal decided, an order or wine shipped, a ticket answered); refId names what it is about.',
         querystring: PagingQuery,
         response: pageAnswers(MemberMessageRecord),
       },

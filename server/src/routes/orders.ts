@@ -238,6 +238,7 @@ function devOrderTools(app: RoutesApp): void {
         ...dev,
         operationId: 'dev_shipMallOrder',
         summary: 'Sends a paid order: status 12, a waybill whose track grows with the clock',
+        description: 'The member gets a message (msgType 4) in the same transaction.',
         body: Type.Object({ id: id() }),
         response: answers(record({ logisticsNum: Type.String() })),
       },

@@ -107,6 +107,7 @@ const transferRoutes: Routes = (app) => {
       schema: {
         operationId: 'futureAccounts_cancelFutureAccounts',
         summary: 'The sender takes a waiting transfer back; the amount is refunded',
+        description: 'The recipient gets a message (msgType 9) in the same transaction.',
         body: TransferIdForm,
         response: answers(Type.Null()),
       },
@@ -123,6 +124,7 @@ const transferRoutes: Routes = (app) => {
       schema: {
         operationId: 'futureAccounts_confirmFutureAccounts',
         summary: 'The recipient confirms a waiting transfer with its receiving code',
+        description: 'The sender gets a message (msgType 8) in the same transaction.',
         body: TransferIdForm,
         response: answers(Type.Null()),
       },

@@ -176,6 +176,8 @@ const wineRoutes: Routes = (app) => {
       schema: {
         operationId: 'dev_shipSurplus',
         summary: 'Ships a waiting delivery or reward record: state 1 with a waybill (development tools)',
+        description:
+          'The member gets a message (msgType 5, or 6 for a reward record) in the same transaction.',
         tags: DEV_TOOLS,
         body: IdForm,
         response: answers(record({ logisticsNum: Type.String() })),
@@ -190,6 +192,8 @@ const wineRoutes: Routes = (app) => {
       schema: {
         operationId: 'dev_signSurplus',
         summary: 'The receiver signed for a shipped record: state 2 (development tools)',
+        description:
+          'The member gets a message (msgType 5, or 6 for a reward record) in the same transaction.',
         tags: DEV_TOOLS,
         body: IdForm,
         response: answers(Type.Null()),
