@@ -308,10 +308,17 @@ describe('the record lists', () => {
 
     await page.click('.record__link', '查看地址')
     expect(page.router.top.value!.query.item).toBe(JSON.stringify(record(2)))
+    lists({ '0': [2, (id) => record(id + 1)] })
     await page.router.navigateBack()
-    await settle(page.router)
-    // coming back does not reload the list
-    expect(asked()).toHaveLength(4)
+    // coming back asks again for the page held and shows what it holds now
+    await vi.waitFor(() => expect(page.cards()).toHaveLength(2))
+    expect(asked()).toEqual([
+      ['2', '', '1'],
+      ['2', '', '2'],
+      ['2', '0', '1'],
+      ['2', '0', '1'],
+      ['2', '0', '1'],
+    ])
   })
 
   it('offers the track on shipped deliveries only', async () => {
