@@ -4,6 +4,7 @@ import type { PageUrl, StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 import { WECHAT_NOT_INSTALLED } from '@/platform/share'
 
+import { DECIDED_WITHDRAWALS } from './withdrawal'
 import { SurplusType } from './wineStorage'
 
 export const NoticeType = { announcement: 1, production: 2 } as const
@@ -26,7 +27,7 @@ function refOf(message: Pick<MessageRecord, 'refId'>): number | null {
 // itself where the message names it and a screen shows one, else the list it is in.
 const TARGETS: Record<number, (ref: number | null) => StackUrl> = {
   1: () => INCOMING_TRANSFERS,
-  3: () => '/pages/money/withdrawal_record',
+  3: () => DECIDED_WITHDRAWALS,
   4: (ref) =>
     ref === null
       ? '/pages/my/my_order/my_order'

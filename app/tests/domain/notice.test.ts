@@ -18,7 +18,7 @@ describe('messages', () => {
     [null, '/pages/notice/notice'],
     [0, '/pages/notice/notice'],
     [10, '/pages/notice/notice'],
-    [3, '/pages/money/withdrawal_record'],
+    [3, '/pages/money/withdrawal_record?tab=1'],
     [5, '/pages/alcohol/order1'],
     [6, '/pages/alcohol/order_recovery?type=4'],
     [8, '/pages/money/integral_record'],
@@ -39,7 +39,7 @@ describe('messages', () => {
     [7, 'x', '/pages/customer_service/list'],
     [7, 2.5, '/pages/customer_service/list'],
     // a kind that opens a list ignores what it is about
-    [3, 99, '/pages/money/withdrawal_record'],
+    [3, 99, '/pages/money/withdrawal_record?tab=1'],
     [1, 99, '/pages/money/integral_record_in'],
     [2, 99, '/pages/notice/notice'],
   ])('a message of msgType %j about %j opens %s', (msgType, refId, route) => {
