@@ -11,7 +11,7 @@ import type { SeedContext } from './runner.ts'
  * customers) sign in with the demo passwords, so an agent's decision can be watched from the
  * customer's phone. Their numbers stay below the demo members', so registrations still follow 1005.
  */
-const TEAM_LOGINS = { from: 601, to: 646 } as const
+export const TEAM_LOGINS = { from: 601, to: 646 } as const
 
 // Top-ups, in yuan, that let the ordinary member 1005 buy in zone 7 at the ordinary price, take
 // the first-purchase offer (199 from the cash wallet) and prepay the experience level (398).
