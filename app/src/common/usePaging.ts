@@ -110,21 +110,22 @@ export function usePaging<T>(options: PagingOptions<T>) {
     let ended = false
     while (asked < pages && !ended) {
       const next = asked + 1
-      let records: T[] | null = null
+      // -1 until the page has arrived
+      let arrived = -1
       await askFor(options, { ...params(), current: next, size }, (answer) => {
         const data = answer.data ?? {}
-        records = Array.isArray(data.records) ? data.records : []
+        const records = Array.isArray(data.records) ? data.records : []
+        fresh.push(...records)
+        arrived = records.length
         freshTotal = Number(data.total) || 0
       })
       if (gen !== generation) return
-      if (records === null) {
+      if (arrived < 0) {
         loading.value = false
         return
       }
-      const arrived: T[] = records
       asked = next
-      fresh.push(...arrived)
-      ended = arrived.length === 0 || fresh.length >= freshTotal
+      ended = arrived === 0 || fresh.length >= freshTotal
     }
     current = asked
     items.value = fresh

@@ -81,8 +81,8 @@ export async function freshGoods(lines: readonly CartLine[]): Promise<Map<string
 
 /**
  * The lines of an order confirmation priced anew from the service's goods, written back where they
- * came from (the zone cart, whose other lines get the new prices too, or the buy-now line), so the
- * cart shows what the next order will cost. Answers the confirmation's lines.
+ * came from (the zone cart, where every line of those goods takes the new prices, or the buy-now
+ * line), so the cart shows what the next order will cost. Answers the confirmation's lines.
  */
 export async function repriceOrdered(
   zone: Zone,
@@ -92,9 +92,9 @@ export async function repriceOrdered(
   const fresh = await freshGoods(lines)
   if (fresh.size === 0) return [...lines]
   if (!fromCart) {
-    const line = repricedLines(lines, fresh)
-    setStored('item', JSON.stringify(line))
-    return line
+    const buyNow = repricedLines(lines, fresh)
+    setStored('item', JSON.stringify(buyNow))
+    return buyNow
   }
   const stored = readCart(zone)
   if (stored.readable || stored.lines.length > 0) writeCart(zone, repricedLines(stored.lines, fresh))
