@@ -17,6 +17,8 @@ const root = join(import.meta.dirname, '..')
 export interface StandIn {
   web: string
   api: string
+  /** The world's database file, for what only the operator changes (a price), as its back office would. */
+  dbPath: string
   /** Stops the service, as a server that went down. */
   stop(): Promise<void>
   /** Calls the service directly, as another member's phone would. */
@@ -136,6 +138,7 @@ export const test = base.extend<{ standIn: StandIn; pageChecks: void }>({
     const webPort = process.env.E2E_WEB_PORT
     if (!apiPort || !webPort) throw new Error('run the browser tests with: npm run test:e2e')
     const dir = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'))
+    const dbPath = join(dir, 'world.sqlite')
     const child = spawn('npx', ['tsx', 'src/main.ts'], {
       cwd: join(root, 'server'),
       env: {
@@ -143,7 +146,7 @@ export const test = base.extend<{ standIn: StandIn; pageChecks: void }>({
         API_PORT: apiPort,
         WEB_PORT: webPort,
         HOST: '127.0.0.1',
-        DB_PATH: join(dir, 'world.sqlite'),
+        DB_PATH: dbPath,
         UPLOAD_DIR: join(dir, 'upload'),
         WEB_ROOT: process.env.E2E_WEB_ROOT,
         LOG_LEVEL: 'warn',
@@ -184,7 +187,7 @@ export const test = base.extend<{ standIn: StandIn; pageChecks: void }>({
       })
       return (answer.data as { accessToken: string }).accessToken
     }
-    await use({ web, api, stop, call, signIn })
+    await use({ web, api, dbPath, stop, call, signIn })
     await stop()
     rmSync(dir, { recursive: true, force: true })
   },

@@ -159,7 +159,7 @@ test('a visitor opening a share link reads the article and registers under the s
   })
 })
 
-test('a member files a ticket, sees it after pulling down, and replies under the service’s answer', async ({
+test('a member files a ticket, finds it at the top of the list at once, and replies under the service’s answer', async ({
   page,
   standIn,
 }) => {
@@ -182,11 +182,12 @@ test('a member files a ticket, sees it after pulling down, and replies under the
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(list).toBeVisible()
-  // not there until the member pulls down
-  await expect(list.locator('.ticket')).toHaveCount(2)
-  await pullDown(page, list)
+  // the list follows at once, the new ticket on top; a pull-down still starts it again
   await expect(list.locator('.ticket')).toHaveCount(3)
   await expect(list.locator('.ticket').first().locator('.ticket__title')).toHaveText('提现什么时候到账')
+  await expect(list.locator('.ticket').first().locator('.ticket__count')).toHaveText('0')
+  await pullDown(page, list)
+  await expect(list.locator('.ticket')).toHaveCount(3)
 
   // the service answers from its side
   const tickets = await standIn.call('/future/futureCustomerService/page?current=1&size=1', {

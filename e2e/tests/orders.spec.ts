@@ -191,7 +191,7 @@ test('a zone 1 cart order: address added with the region picker, paid with the p
   await expect(shown.getByRole('button', { name: '确认收货' })).toHaveCount(0)
   await shot(page, 'order-received')
   await page.getByRole('button', { name: '返回' }).click()
-  // the list loads once; opened again it shows the order completed
+  // opened again from the member centre, the list shows the order completed
   await page.getByRole('button', { name: '返回' }).click()
   await frame(page, CENTRE).locator('.van-cell', { hasText: '我的订单' }).click()
   await expect(tagOf(page, orderNum)).toHaveText('已完成')
@@ -335,13 +335,13 @@ test('a mall tab order line gets an after-sale request with a voucher picture', 
   await sale.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
 
-  // back on the order, which loaded when it opened; opened again, the line offers no "售后" any more
+  // back on the order, it follows at once: the line offers no "售后" any more
   await expect(order).toBeVisible()
-  await page.getByRole('button', { name: '返回' }).click()
-  await expect(received.locator('.van-tag')).toHaveText('已完成')
-  await received.click()
   await expect(order.locator('.order-line').first().locator('.van-tag')).toHaveText(['物流'])
   await expect(order.getByText('售后', { exact: true })).toHaveCount(0)
+  // and so does the list, in place: the order now shows the return asked for
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(received.locator('.van-tag')).toHaveText('申请退货')
   const token = await standIn.signIn('1001')
   const requests = (await standIn.call('/dev/mall-orders/after-sales?userId=1001', { token })).data as {
     serviceType: number

@@ -8,6 +8,7 @@ import { loadConfig } from './config.ts'
 import { open } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
 import { DEMO_LOGINS } from './db/seed/002_members.ts'
+import { TEAM_LOGINS } from './db/seed/760_demo_trials.ts'
 import { seedPending } from './db/seed/runner.ts'
 import { isLoopback } from './http/client.ts'
 import { answerClientError } from './http/client-errors.ts'
@@ -82,7 +83,7 @@ const lines = [
     ? `Demo world seeded: ${seeded.join(', ')}.`
     : 'Database already set up; demo accounts as seeded at first start.',
   // a password set through the environment is somebody's secret: only the built-in demo one is shown
-  `Demo accounts (login number / password): ${DEMO_LOGINS.join(', ')} / ${
+  `Demo accounts (login number / password): ${DEMO_LOGINS.join(', ')}, ${TEAM_LOGINS.from} to ${TEAM_LOGINS.to} / ${
     process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : config.demoPassword
   }`,
   '',

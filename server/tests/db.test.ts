@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
@@ -7,9 +7,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SettableClock } from '../src/clock.ts'
 import { loadConfig } from '../src/config.ts'
 import { open, type Db } from '../src/db/connection.ts'
-import { migrate } from '../src/db/migrate.ts'
+import { listMigrations, migrate } from '../src/db/migrate.ts'
 import { seedPending } from '../src/db/seed/runner.ts'
-import { countMembers } from '../src/members/repository.ts'
+import { MsgType, tellIncomingTransfer, writeMessage } from '../src/content/member-messages.ts'
+import { PointsKind } from '../src/ledger/points.ts'
+import { countMembers, createMember } from '../src/members/repository.ts'
 
 let dir: string
 let db: Db
@@ -58,6 +60,42 @@ describe('migrations', () => {
     write('101_a.sql', 'SELECT 1;')
     write('101_b.sql', 'SELECT 1;')
     expect(() => migrate(db, dir)).toThrow(/share number 101/)
+  })
+})
+
+describe('the messages of a database made before their new kinds', () => {
+  it('keep what they held, take the new kinds and still tell a waiting transfer once', () => {
+    for (const migration of listMigrations().filter((m) => m.version < 705)) {
+      copyFileSync(migration.file, path.join(dir, migration.name))
+    }
+    migrate(db, dir)
+    const memberId = createMember(db, {
+      user_id: 2001,
+      nickname: '张',
+      password_hash: '!',
+      payment_password_hash: '!',
+      create_time: '',
+    })
+    const incoming = {
+      transferId: 7,
+      recipientId: memberId,
+      sender: { user_id: 2002, nickname: '王' },
+      kind: PointsKind.balance,
+      cents: 100,
+      time: '2026-01-05 10:00:00',
+    } as const
+    tellIncomingTransfer(db, incoming)
+    expect(migrate(db)).toContain('705_message_kinds.sql')
+    tellIncomingTransfer(db, incoming)
+    const ticket = { memberId, msgType: MsgType.ticketAnswered, refId: 3, createTime: '2026-01-05 11:00:00' }
+    writeMessage(db, { ...ticket, content: '第一次回复' })
+    writeMessage(db, { ...ticket, content: '第二次回复' })
+    expect(db.prepare('SELECT msg_type, ref_id, msg_status FROM future_msg ORDER BY id').all()).toEqual([
+      { msg_type: 1, ref_id: 7, msg_status: 1 },
+      { msg_type: 7, ref_id: 3, msg_status: 1 },
+      { msg_type: 7, ref_id: 3, msg_status: 1 },
+    ])
+    expect(() => writeMessage(db, { ...ticket, msgType: 10 as MsgType, content: '?' })).toThrow(/CHECK/)
   })
 })
 

@@ -8,8 +8,14 @@ export interface MessageRecord {
   createTime: string
   /** 1: the line carries a red star. */
   msgStatus: number
-  /** 1: an incoming transfer; anything else: news of the service. */
+  /**
+   * 1: a transfer waiting for the member; 3: a withdrawal decided; 4: an order shipped; 5 and 6: a
+   * wine delivery or reward record shipped or signed; 7: a ticket answered; 8: the member's transfer
+   * confirmed; 9: a transfer to the member cancelled; anything else: news of the service.
+   */
   msgType: number
+  /** What it is about (the order, the ticket …); a service may leave it out. */
+  refId?: number | null
 }
 
 /** A ticket of `futureCustomerService_page` and `futureCustomerService_detail`. */

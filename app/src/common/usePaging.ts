@@ -25,6 +25,12 @@ export type PagingOptions<T> = PagingSource<T> & {
    * calls `reset` (a page that sets its filters first).
    */
   start?: 'load' | 'show' | 'manual'
+  /**
+   * Each time the page is shown again (back from a page above it), ask again for the pages held
+   * and put them in place of the list, which keeps its length and the scroll: what the member
+   * changed meanwhile (a status, a new record at the top) shows at once.
+   */
+  refreshOnShow?: boolean
 }
 
 function askFor<T>(source: PagingSource<T>, params: Params, success: Success<PagedList<T>>) {
@@ -42,7 +48,7 @@ function askFor<T>(source: PagingSource<T>, params: Params, success: Success<Pag
  * leaves it in reach, and the next one is asked for without a scroll.
  */
 export function usePaging<T>(options: PagingOptions<T>) {
-  const { size, params = () => ({}), overlay = true, start = 'load' } = options
+  const { size, params = () => ({}), overlay = true, start = 'load', refreshOnShow = false } = options
   const page = usePage()
   const items: Ref<T[]> = shallowRef([])
   const total = ref(0)
@@ -87,8 +93,56 @@ export function usePaging<T>(options: PagingOptions<T>) {
     load()
   }
 
+  /**
+   * The pages held so far asked for again, one after another and without the overlay; the list is
+   * replaced once they are all there. A page that fails leaves the list as it was; while a page is
+   * on its way the list is left to it.
+   */
+  async function refresh(): Promise<void> {
+    if (loading.value) return
+    if (current === 0) return reset()
+    const gen = ++generation
+    const pages = current
+    loading.value = true
+    const fresh: T[] = []
+    let freshTotal = 0
+    let asked = 0
+    let ended = false
+    while (asked < pages && !ended) {
+      const next = asked + 1
+      // -1 until the page has arrived
+      let arrived = -1
+      await askFor(options, { ...params(), current: next, size }, (answer) => {
+        const data = answer.data ?? {}
+        const records = Array.isArray(data.records) ? data.records : []
+        fresh.push(...records)
+        arrived = records.length
+        freshTotal = Number(data.total) || 0
+      })
+      if (gen !== generation) return
+      if (arrived < 0) {
+        loading.value = false
+        return
+      }
+      asked = next
+      ended = arrived === 0 || fresh.length >= freshTotal
+    }
+    current = asked
+    items.value = fresh
+    total.value = freshTotal
+    more.value = !ended
+    loading.value = false
+  }
+
   if (start === 'load') onLoad(reset)
   else if (start === 'show') onShow(reset)
+  if (refreshOnShow && start !== 'show') {
+    let shown = false
+    onShow(() => {
+      if (shown) void refresh()
+      shown = true
+    })
+  }
   onPullDownRefresh(reset)
   onReachBottom(load)
   // the pull-down ends when its request is over, answered or not
@@ -96,5 +150,5 @@ export function usePaging<T>(options: PagingOptions<T>) {
     if (!busy) page.stopPullDownRefresh()
   })
 
-  return { items, total, more, loading, reset, next: load }
+  return { items, total, more, loading, reset, refresh, next: load }
 }

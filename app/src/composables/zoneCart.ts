@@ -1,3 +1,4 @@
+import { api, httpGet } from '@/common/http.interceptor'
 import { getStored, removeStored, setStored } from '@/common/storage'
 import {
   buyNowItem,
@@ -5,11 +6,12 @@ import {
   cartKey,
   decodeBuyNow,
   decodeCart,
+  repricedLines,
   settledLines,
   type CartLine,
   type ReadCart,
 } from '@/domain/cart'
-import type { MallGoods, SkuRecord, Zone } from '@/domain/mallGoods'
+import { toMallGoods, type MallGoods, type SkuRecord, type Zone } from '@/domain/mallGoods'
 
 declare module '@/common/storage' {
   interface StoredKeys {
@@ -62,4 +64,38 @@ export function removeOrdered(zone: Zone, ordered: readonly CartLine[]): void {
   const left = cartAfterOrder(lines, ordered)
   if (left.length === 0) removeCart(zone)
   else writeCart(zone, left)
+}
+
+/** The goods of the lines as the service has them now, by goods id; goods it did not answer are left out. */
+export async function freshGoods(lines: readonly CartLine[]): Promise<Map<string, MallGoods>> {
+  const found = new Map<string, MallGoods>()
+  const ids = [...new Set(lines.map((line) => String(line.id)))]
+  await Promise.all(
+    ids.map((goodsId) =>
+      httpGet(api.mallGoods_detail, { goodsId }, (answer) => found.set(goodsId, toMallGoods(answer.data))),
+    ),
+  )
+  return found
+}
+
+/**
+ * The lines of an order confirmation priced anew from the service's goods, written back where they
+ * came from (the zone cart, where every line of those goods takes the new prices, or the buy-now
+ * line), so the cart shows what the next order will cost. Answers the confirmation's lines.
+ */
+export async function repriceOrdered(
+  zone: Zone,
+  lines: readonly CartLine[],
+  fromCart: boolean,
+): Promise<CartLine[]> {
+  const fresh = await freshGoods(lines)
+  if (fresh.size === 0) return [...lines]
+  if (!fromCart) {
+    const buyNow = repricedLines(lines, fresh)
+    setStored('item', JSON.stringify(buyNow))
+    return buyNow
+  }
+  const stored = readCart(zone)
+  if (stored.readable || stored.lines.length > 0) writeCart(zone, repricedLines(stored.lines, fresh))
+  return repricedLines(lines, fresh)
 }

@@ -124,3 +124,9 @@ export function regionCode(areas: AreaList, province: string, city: string, area
   if (c === undefined) return p
   return codeOf(areas.county_list, area, c.slice(0, 4)) ?? c
 }
+
+/**
+ * Rows the region pickers show: an odd number puts the chosen row in the middle with whole rows
+ * above and below, where an even one leaves the last row cut at the screen's edge.
+ */
+export const REGION_PICKER_ROWS = 5

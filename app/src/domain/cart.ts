@@ -78,6 +78,28 @@ export function addToCart(
   return [...lines, cartLine(goods, sku, num)]
 }
 
+/**
+ * A line with its goods as the service describes them now: the goods fields and the SKU of the same
+ * id taken from `goods`, the quantity and the tick kept. A SKU the goods no longer has leaves the
+ * line as it was; the order then says what is wrong with it.
+ */
+export function repriced(line: CartLine, goods: MallGoods): CartLine {
+  const sku = goods.futureMallSkuList.find((candidate) => sameSku(candidate, line.sku))
+  if (!sku) return line
+  const fresh = cartLine(goods, sku, line.num)
+  return line.checked === undefined ? fresh : { ...fresh, checked: line.checked }
+}
+
+/** Every line whose goods is among `fresh` (by goods id) priced anew; the others as they were. */
+export const repricedLines = (
+  lines: readonly CartLine[],
+  fresh: ReadonlyMap<string, MallGoods>,
+): CartLine[] =>
+  lines.map((line) => {
+    const goods = fresh.get(String(line.id))
+    return goods ? repriced(line, goods) : line
+  })
+
 /** The cart badge: units over the whole zone cart. */
 export const badgeCount = (lines: readonly CartLine[]): number =>
   lines.reduce((sum, line) => sum + line.num, 0)

@@ -4,6 +4,9 @@ import type { PageUrl, StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
 import { WECHAT_NOT_INSTALLED } from '@/platform/share'
 
+import { DECIDED_WITHDRAWALS } from './withdrawal'
+import { SurplusType } from './wineStorage'
+
 export const NoticeType = { announcement: 1, production: 2 } as const
 
 /** The announcement strip: the newest announcement's title, or nothing. */
@@ -14,9 +17,33 @@ export function stripText(latest: Partial<NoticeRecord> | undefined): string {
 export const INCOMING_TRANSFERS = '/pages/money/integral_record_in' satisfies StackUrl
 export const ANNOUNCEMENTS = '/pages/notice/notice' satisfies StackUrl
 
-/** Where a tapped message leads. */
-export function messageTarget(message: Pick<MessageRecord, 'msgType'>): StackUrl {
-  return Number(message.msgType) === 1 ? INCOMING_TRANSFERS : ANNOUNCEMENTS
+/** The id a message is about, when it names one. */
+function refOf(message: Pick<MessageRecord, 'refId'>): number | null {
+  const ref = Number(message.refId)
+  return message.refId !== null && Number.isSafeInteger(ref) && ref > 0 ? ref : null
+}
+
+// What each kind of message opens: the screen where the member sees what happened, the record
+// itself where the message names it and a screen shows one, else the list it is in.
+const TARGETS: Record<number, (ref: number | null) => StackUrl> = {
+  1: () => INCOMING_TRANSFERS,
+  3: () => DECIDED_WITHDRAWALS,
+  4: (ref) =>
+    ref === null
+      ? '/pages/my/my_order/my_order'
+      : buildUrl('/pages/my/my_order_details/my_order_details', { id: ref }),
+  5: () => '/pages/alcohol/order1',
+  6: () => buildUrl('/pages/alcohol/order_recovery', { type: SurplusType.rewardRecord }),
+  7: (ref) =>
+    ref === null ? '/pages/customer_service/list' : buildUrl('/pages/customer_service/details', { id: ref }),
+  8: () => '/pages/money/integral_record',
+  9: () => INCOMING_TRANSFERS,
+}
+
+/** Where a tapped message leads; a kind the app does not know opens the announcements. */
+export function messageTarget(message: Pick<MessageRecord, 'msgType' | 'refId'>): StackUrl {
+  const target = TARGETS[Number(message.msgType)]
+  return target ? target(refOf(message)) : ANNOUNCEMENTS
 }
 
 export const starred = (message: Pick<MessageRecord, 'msgStatus'>) => Number(message.msgStatus) === 1

@@ -1,4 +1,4 @@
-import type { PickupStoreRecord } from '@/common/records'
+import type { AddressRecord, PickupStoreRecord } from '@/common/records'
 import { firstFailure, isBlank, type Check } from '@/common/validate'
 import type { StackUrl } from '@/pages'
 import { buildUrl } from '@/platform/router/url'
@@ -30,6 +30,21 @@ export const fullAddress = (contact: DeliveryContact): string => contact.regionT
 /** The contact cell's title: the receiver, two spaces and the telephone; empty before a contact. */
 export const contactTitle = (contact: DeliveryContact | null): string =>
   contact ? `${contact.receiver}  ${contact.phone}` : ''
+
+/** What the empty store and contact cells of the pickup request ask for. */
+export const STORE_PROMPT = '请选择自提门店'
+export const CONTACT_PROMPT = '请填写收货信息'
+
+/** The contact form filled from one of the member's saved addresses. */
+export function contactFromAddress(address: Partial<AddressRecord>): DeliveryContact {
+  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
+  return {
+    receiver: text(address.consignee),
+    phone: text(address.phone),
+    regionText: text(address.province) + text(address.city) + text(address.area),
+    address: text(address.description),
+  }
+}
 
 export const NO_STOCK_MSG = '您的存酒数量不足'
 export const PICKUP_TIP = '六瓶一件免费包邮，不足一件找最近服务中心自提'

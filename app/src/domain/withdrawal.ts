@@ -1,5 +1,6 @@
 import type { LedgerRecord } from '@/common/records'
 import { firstFailure, isBlank, type Check } from '@/common/validate'
+import type { StackUrl } from '@/pages'
 
 import { isWholeMultiple, percentShortest, productShortest } from './figures'
 import { shownFee } from './points'
@@ -53,6 +54,12 @@ export const channelLabel = (collectionType: number | undefined) =>
   collectionType === 1 ? '支付宝' : '银行卡'
 
 export const WITHDRAWAL_TABS = ['待处理', '已完成'] as const
+
+/** The records of decided withdrawals, where a message about a decision opens. */
+export const DECIDED_WITHDRAWALS = '/pages/money/withdrawal_record?tab=1' satisfies StackUrl
+
+/** The tab the records open on: `tab` 1 the done ones, anything else the waiting ones. */
+export const withdrawalTabOf = (tab: unknown): number => (String(tab) === '1' ? 1 : 0)
 
 export interface WithdrawalCard {
   lines: string[]

@@ -8,6 +8,7 @@ import {
   cartLine,
   decodeBuyNow,
   decodeCart,
+  repricedLines,
   settledLines,
   ticksDiffer,
   type CartLine,
@@ -145,5 +146,39 @@ describe('settling the cart', () => {
     ['an empty cart', [], [], false],
   ])('stores the ticks only when they changed: %s', (_name, stored, shown, differ) => {
     expect(ticksDiffer(stored, shown)).toBe(differ)
+  })
+})
+
+describe('pricing lines anew from the goods as they are now', () => {
+  const now: MallGoods = {
+    ...GOODS,
+    goodsName: '保温杯（新款）',
+    futureMallSkuList: [
+      { ...sku(1), money: 12 },
+      { ...sku('2'), money: 15 },
+    ],
+  }
+  const shown = (lines: CartLine[]) =>
+    lines.map((l) => [l.goodsName, l.sku.id, l.sku.money, l.num, l.checked])
+
+  it.each<[string, CartLine, unknown[]]>([
+    [
+      'takes the SKU of the same id and the goods fields, keeping the quantity',
+      held(1, 3),
+      ['保温杯（新款）', 1, 12, 3, undefined],
+    ],
+    ['keeps the line unticked', held(1, 3, false), ['保温杯（新款）', 1, 12, 3, false]],
+    ['matches a SKU id sent as text', held(2, 3), ['保温杯（新款）', '2', 15, 3, undefined]],
+    ['leaves a line whose SKU the goods no longer has', held(9, 3), ['保温杯', 9, 10, 3, undefined]],
+    ['leaves a line of goods not fetched', { ...held(1, 3), id: 6 }, ['保温杯', 1, 10, 3, undefined]],
+  ])('%s', (_, before, after) => {
+    expect(shown(repricedLines([before], new Map([['5', now]])))).toEqual([after])
+  })
+
+  it('copies the goods, so a later change of the fetched record does not reach the line', () => {
+    const fetched: MallGoods = { ...now, futureMallSkuList: [{ ...sku(1), money: 12 }] }
+    const [repriced] = repricedLines([held(1, 3)], new Map([['5', fetched]]))
+    fetched.futureMallSkuList[0]!.money = 99
+    expect(repriced!.sku.money).toBe(12)
   })
 })

@@ -16,8 +16,34 @@ describe('messages', () => {
     [2, '/pages/notice/notice'],
     [undefined, '/pages/notice/notice'],
     [null, '/pages/notice/notice'],
+    [0, '/pages/notice/notice'],
+    [10, '/pages/notice/notice'],
+    [3, '/pages/money/withdrawal_record?tab=1'],
+    [5, '/pages/alcohol/order1'],
+    [6, '/pages/alcohol/order_recovery?type=4'],
+    [8, '/pages/money/integral_record'],
+    [9, '/pages/money/integral_record_in'],
+    // without what it is about, an order or ticket message opens its list
+    [4, '/pages/my/my_order/my_order'],
+    [7, '/pages/customer_service/list'],
   ])('a message of msgType %j opens %s', (msgType, route) => {
     expect(messageTarget({ msgType: msgType as number })).toBe(route)
+  })
+
+  it.each([
+    [4, 12, '/pages/my/my_order_details/my_order_details?id=12'],
+    ['4', '12', '/pages/my/my_order_details/my_order_details?id=12'],
+    [7, 3, '/pages/customer_service/details?id=3'],
+    [4, null, '/pages/my/my_order/my_order'],
+    [7, 0, '/pages/customer_service/list'],
+    [7, 'x', '/pages/customer_service/list'],
+    [7, 2.5, '/pages/customer_service/list'],
+    // a kind that opens a list ignores what it is about
+    [3, 99, '/pages/money/withdrawal_record?tab=1'],
+    [1, 99, '/pages/money/integral_record_in'],
+    [2, 99, '/pages/notice/notice'],
+  ])('a message of msgType %j about %j opens %s', (msgType, refId, route) => {
+    expect(messageTarget({ msgType: msgType as number, refId: refId as number })).toBe(route)
   })
 
   it.each([

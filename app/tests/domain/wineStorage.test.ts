@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import {
+  contactFromAddress,
   contactProblem,
   contactTitle,
   emptyPickupForm,
@@ -135,5 +136,34 @@ describe('the delivery contact checks, in order', () => {
     [[{ text: '' }, { text: '杭州市' }], null],
   ])('joins the picked names %j into %s', (options, text) => {
     expect(regionTextOf(options)).toBe(text)
+  })
+})
+
+describe('a saved address as the delivery contact', () => {
+  it.each([
+    [
+      'fills every field, the region run together',
+      {
+        consignee: '张三',
+        phone: '13800001001',
+        province: '浙江省',
+        city: '杭州市',
+        area: '西湖区',
+        description: '文三路90号',
+      },
+      { receiver: '张三', phone: '13800001001', regionText: '浙江省杭州市西湖区', address: '文三路90号' },
+    ],
+    [
+      'leaves empty what the record lacks, so the form names it',
+      { consignee: '张三', phone: null, province: '北京市', city: '北京市', area: undefined },
+      { receiver: '张三', phone: '', regionText: '北京市北京市', address: '' },
+    ],
+    [
+      'reads a telephone sent as a number',
+      { consignee: '张三', phone: 13800001001, province: '', city: '', area: '', description: 'x' },
+      { receiver: '张三', phone: '13800001001', regionText: '', address: 'x' },
+    ],
+  ])('%s', (_, address, contact) => {
+    expect(contactFromAddress(address as never)).toEqual(contact)
   })
 })

@@ -245,5 +245,11 @@ describe('article view', () => {
     await view().find('.invite__code').trigger('click')
     await settle(router)
     expect(router.top.value?.url).toBe('pages/register/register?code=1001&follow=1')
+    await router.navigateBack()
+    await settle(router)
+    // the caption that says to tap opens it too
+    await view().find('.invite__caption').trigger('click')
+    await settle(router)
+    expect(router.top.value?.url).toBe('pages/register/register?code=1001&follow=1')
   })
 })

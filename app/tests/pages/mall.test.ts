@@ -130,6 +130,28 @@ describe('mall tab', () => {
     expect(choice('销量').classes()).toContain('is-active')
   })
 
+  it('asks for the highlighted tab again when its filter was cleared, and not while it holds', async () => {
+    goods(3)
+    const { mall, router } = await openMall()
+    const tab = async (label: string) => {
+      await mall()
+        .findAll('.van-tab')
+        .find((t) => t.text() === label)!
+        .trigger('click')
+      await settle(router)
+    }
+    await tab('母婴')
+    await tab('母婴')
+    await mall().find('.sort-row__reset').trigger('click')
+    await settle(router)
+    await tab('母婴')
+    await tab('全部')
+    await tab('全部')
+    await vi.waitFor(() => expect(asked()).toHaveLength(5))
+    expect(asked().map((q) => q.className)).toEqual(['', '母婴', '', '母婴', ''])
+    expect(mall().find('.van-tab--active').text()).toBe('全部')
+  })
+
   it('restarts with the search text on each change', async () => {
     goods(3)
     const { mall, router } = await openMall()

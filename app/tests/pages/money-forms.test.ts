@@ -142,6 +142,18 @@ describe('withdrawal records', () => {
     ])
   })
 
+  it.each([
+    ['1', '已完成', '1'],
+    ['0', '待处理', '0'],
+    ['x', '待处理', '0'],
+  ])('opened with tab %s starts on "%s"', async (tab, label, status) => {
+    paged(server, api.futureIntegralRecord_myPage, 0, () => ({}))
+    const { view } = await openPage(fake, `/pages/money/withdrawal_record?tab=${tab}`)
+    await vi.waitFor(() => expect(sentTo(server, api.futureIntegralRecord_myPage)).toHaveLength(1))
+    expect(sentTo(server, api.futureIntegralRecord_myPage)[0]).toMatchObject({ collectionStatus: status })
+    expect(view().find('.van-tab--active').text()).toBe(label)
+  })
+
   it('lists a rejected withdrawal among the done ones as rejected, with no fee and no payout', async () => {
     server.ok(api.futureIntegralRecord_myPage, {
       total: 2,

@@ -295,6 +295,69 @@ describe('the order confirmation', () => {
     })
   })
 
+  describe('after an order refused for a price that changed', () => {
+    // the service's price went from 19.9 to 25: 5 shopping points and 20 cash
+    const now = plainGoods(1, { money: 25, integralShopping: 5, integralBalance: 20 })
+    const placedAt = (money: string) =>
+      server.on(api.mallOrder_saveOrder, (req) =>
+        new URLSearchParams(req.body).get('money') === money
+          ? { body: { code: 200, msg: '', success: true, data: { id: 44 } } }
+          : refusal('商品价格已变动，请重新下单'),
+      )
+
+    it('prices the lines anew, in the zone cart too, and the next order goes through', async () => {
+      setStored('shopCar1', [ticked, unticked])
+      setStored('local', ADDRESS)
+      server.ok(api.mallGoods_detail, now)
+      placedAt('50.00')
+      const page = await open(`${CONFIRM}?type=1`)
+      await page.click('.van-button', '提交订单')
+      await vi.waitFor(() => expect(page.foot()).toContain('合计金额：￥50.00'))
+      expect(page.view().find('.confirm-line').text()).toBe('商品1标准￥25x 2')
+      expect(sentTo(server, api.mallGoods_detail)).toEqual([{ goodsId: '31' }])
+      // the refusal stays on screen: nothing put an overlay over it
+      expect(fake.events.at(-1)).toMatchObject({ kind: 'toast', title: '商品价格已变动，请重新下单' })
+      const cart = getStored('shopCar1') as CartLine[]
+      expect(cart.map((line) => [line.sku.id, line.sku.money, line.num, line.checked])).toEqual([
+        [sku1.id, 25, 2, undefined],
+        // a SKU the goods no longer lists stays as it was
+        [999, 19.9, 1, false],
+      ])
+
+      await page.click('.van-button', '提交订单')
+      await vi.waitFor(() => expect(document.body.querySelector('.pay-popup input')).not.toBeNull())
+      expect(sentTo(server, api.mallOrder_saveOrder).map((sent) => sent.money)).toEqual(['39.80', '50.00'])
+    })
+
+    it('prices a buy-now line anew where it is kept, and leaves the zone cart alone', async () => {
+      setStored('item', JSON.stringify([ticked]))
+      setStored('shopCar1', [ticked])
+      setStored('local', ADDRESS)
+      server.ok(api.mallGoods_detail, now)
+      placedAt('50.00')
+      const page = await openPage(fake, `${CONFIRM}?type=1&item=1`, stubPages(LIST, ORDERS))
+      await vi.waitFor(() => expect(page.view().find('.confirm-foot').text()).toContain('合计金额：￥39.80'))
+      await page.click('.van-button', '提交订单')
+      await vi.waitFor(() => expect(page.view().find('.confirm-foot').text()).toContain('合计金额：￥50.00'))
+      const kept = JSON.parse(getStored('item')!) as CartLine[]
+      expect(kept.map((line) => [line.sku.money, line.num])).toEqual([[25, 2]])
+      expect(getStored('shopCar1')).toEqual([ticked])
+    })
+
+    it('keeps the lines when the goods cannot be fetched', async () => {
+      setStored('shopCar1', [ticked])
+      setStored('local', ADDRESS)
+      server.on(api.mallGoods_detail, () => refusal('商品已下架'))
+      placedAt('50.00')
+      const page = await open(`${CONFIRM}?type=1`)
+      await page.click('.van-button', '提交订单')
+      await vi.waitFor(() => expect(fake.toasts()).toContain('商品已下架'))
+      await settle(page.router)
+      expect(page.foot()).toContain('合计金额：￥39.80')
+      expect(getStored('shopCar1')).toEqual([ticked])
+    })
+  })
+
   it('counts only the first-purchase offer when it leads, once, with the quantity sent as it is', async () => {
     server.ok(api.user_myDetail, {
       id: 5,

@@ -101,7 +101,117 @@ describe('the order list', () => {
   })
 })
 
+describe('the order list shown again', () => {
+  const entry = (id: number, orderStatus: number) => ({
+    id,
+    orderNum: `M${id}`,
+    createTime: '2026-01-05 10:00:00',
+    orderStatus,
+    money: 12.5,
+  })
+  const rowTexts = (view: () => { findAll: (s: string) => { text: () => string }[] }) =>
+    view()
+      .findAll('.orders__row')
+      .map((row) => row.text())
+
+  it('asks again for every page it holds and shows the new statuses and orders in place', async () => {
+    // newest first: order 20 at the top
+    let orders = Array.from({ length: 20 }, (_, i) => entry(20 - i, 2))
+    server.on(api.allOrder_allPage, (req) => {
+      const current = Number(req.query.get('current'))
+      const records = orders.slice((current - 1) * 16, current * 16)
+      return { body: { code: 200, msg: '', success: true, data: { records, total: orders.length } } }
+    })
+    const page = await openPage(
+      fake,
+      '/pages/my/my_order/my_order',
+      stubPages('pages/my/my_order_details/my_order_details'),
+    )
+    await vi.waitFor(() => expect(page.view().findAll('.orders__row')).toHaveLength(16))
+    await page.bottom()
+    await vi.waitFor(() => expect(page.view().findAll('.orders__row')).toHaveLength(20))
+    await page.click('.orders__row', 'M20')
+    expect(page.router.top.value?.route).toBe('pages/my/my_order_details/my_order_details')
+
+    // meanwhile the member asked after-sale on order 3 and placed order 21
+    orders = [entry(21, 1), ...orders.map((o) => (o.id === 3 ? { ...o, orderStatus: 6 } : o))]
+    const loadingBefore = fake.events.filter((e) => e.kind === 'loading').length
+    await page.router.navigateBack()
+    await vi.waitFor(() => expect(page.view().findAll('.orders__row')).toHaveLength(21))
+    expect(sentTo(server, api.allOrder_allPage).map((q) => q.current)).toEqual(['1', '2', '1', '2'])
+    const rows = rowTexts(page.view)
+    expect(rows[0]).toContain('M21')
+    expect(rows[0]).toContain('未支付')
+    expect(rows.find((row) => row.startsWith('￥12.5M3'))).toContain('申请退货')
+    // the list was on screen all along: no overlay
+    expect(fake.events.filter((e) => e.kind === 'loading')).toHaveLength(loadingBefore)
+    // it holds every order now, so the bottom asks for nothing
+    await page.bottom()
+    expect(sentTo(server, api.allOrder_allPage)).toHaveLength(4)
+  })
+
+  it('keeps the list as it was when a page asked again is refused', async () => {
+    let refuse = false
+    paged(server, api.allOrder_allPage, 20, (i, query) =>
+      entry(20 - i, refuse && query.get('current') === '1' ? 5 : 2),
+    )
+    const page = await openPage(
+      fake,
+      '/pages/my/my_order/my_order',
+      stubPages('pages/my/my_order_details/my_order_details'),
+    )
+    await vi.waitFor(() => expect(page.view().findAll('.orders__row')).toHaveLength(16))
+    await page.bottom()
+    await vi.waitFor(() => expect(page.view().findAll('.orders__row')).toHaveLength(20))
+    const before = rowTexts(page.view)
+    await page.click('.orders__row', 'M20')
+    refuse = true
+    server.on(api.allOrder_allPage, (req) =>
+      req.query.get('current') === '2'
+        ? refusal('系统繁忙')
+        : { body: { code: 200, msg: '', success: true, data: { records: [entry(99, 5)], total: 20 } } },
+    )
+    await page.router.navigateBack()
+    await vi.waitFor(() => expect(fake.toasts()).toContain('系统繁忙'))
+    await settle(page.router)
+    expect(rowTexts(page.view)).toEqual(before)
+    // the list still continues where it was
+    expect(sentTo(server, api.allOrder_allPage).map((q) => q.current)).toEqual(['1', '2', '1', '2'])
+  })
+})
+
 describe('the order details', () => {
+  it('load the order again, without the overlay, each time they are shown again', async () => {
+    let lineStatus = 2
+    server.on(api.allOrder_detail, () => ({
+      body: {
+        code: 200,
+        msg: '',
+        success: true,
+        data: order({
+          orderStatus: lineStatus === 2 ? 2 : 6,
+          futureMallOrderDetailList: [line(0, lineStatus)],
+        }),
+      },
+    }))
+    const { view, click, router } = await openPage(fake, DETAILS, stubPages('pages/my/my_sale/my_sale'))
+    await vi.waitFor(() =>
+      expect(
+        view()
+          .findAll('.order-line .van-tag')
+          .map((t) => t.text()),
+      ).toEqual(['售后']),
+    )
+    await click('.van-tag', '售后')
+    expect(router.top.value?.route).toBe('pages/my/my_sale/my_sale')
+    lineStatus = 6
+    const loadingBefore = fake.events.filter((e) => e.kind === 'loading').length
+    await router.navigateBack()
+    await vi.waitFor(() => expect(view().findAll('.order-line .van-tag')).toHaveLength(0))
+    expect(sentTo(server, api.allOrder_detail)).toEqual([{ id: '7' }, { id: '7' }])
+    expect(fake.events.filter((e) => e.kind === 'loading')).toHaveLength(loadingBefore)
+  })
+
   it('shows the address once parsed, the lines, the figures, and "售后" only on lines of status 2 or 5', async () => {
     server.ok(api.allOrder_detail, order({ futureMallOrderDetailList: [line(0, 2), line(1, 6), line(2, 5)] }))
     const { view } = await openPage(fake, DETAILS)

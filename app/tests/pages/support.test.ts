@@ -44,7 +44,7 @@ describe('ticket list', () => {
     expect(page.router.top.value?.route).toBe('pages/customer_service/add')
   })
 
-  it('shows a new ticket only after a pull-down', async () => {
+  it('shows a new ticket at the top once the form goes back, and starts again on pull-down', async () => {
     let tickets = [ticket(0)]
     server.on(api.futureCustomerService_page, () => ({
       body: { code: 200, msg: '', success: true, data: { records: tickets, total: tickets.length } },
@@ -59,15 +59,22 @@ describe('ticket list', () => {
     tickets = [ticket(1), ...tickets]
     await form.find('.new-ticket__submit').trigger('click')
     await vi.waitFor(() => expect(page.router.top.value?.route).toBe('pages/customer_service/list'))
-    await settle(page.router)
-    expect(page.view().findAll('.ticket')).toHaveLength(1)
-    const entry = await page.pullDown()
     await vi.waitFor(() => expect(page.view().findAll('.ticket')).toHaveLength(2))
-    expect(entry.refreshing.value).toBe(false)
+    expect(
+      page
+        .view()
+        .findAll('.ticket__title')
+        .map((title) => title.text()),
+    ).toEqual(['问题2', '问题1'])
     expect(sentTo(server, api.futureCustomerService_page)).toEqual([
       { current: '1', size: '10' },
       { current: '1', size: '10' },
     ])
+    const entry = await page.pullDown()
+    await vi.waitFor(() => expect(sentTo(server, api.futureCustomerService_page)).toHaveLength(3))
+    await settle(page.router)
+    expect(entry.refreshing.value).toBe(false)
+    expect(page.view().findAll('.ticket')).toHaveLength(2)
   })
 })
 

@@ -246,6 +246,59 @@ describe('the pickup request', () => {
     await vi.waitFor(() => expect(page.cell('取件方式').text()).toContain('线下自提'))
   })
 
+  it('says what to choose in the empty cells, and fills the contact from a saved address', async () => {
+    const saved = {
+      id: 5,
+      consignee: '李四',
+      phone: '13900001003',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      description: '文三路90号',
+      street: '',
+    }
+    server.ok(api.futureAddress_page, { records: [saved], total: 1 })
+    // one chosen for an order and never used is not this form's
+    setStored('local', { ...saved, consignee: '王五' })
+    const page = await open(20)
+    expect(page.view().find('.pickup__place').text()).toBe('请选择自提门店')
+    await page.chooseMode('物流配送')
+    expect(page.view().find('.pickup__place').text()).toBe('请填写收货信息')
+    await page.click('.pickup__place')
+    const contact = () => visiblePage(page.wrapper, 'pages/alcohol/my_local')!
+    await settle(page.router)
+    expect(
+      contact()
+        .findAll('input')
+        .map((input) => input.element.value),
+    ).toEqual(['', '', ''])
+
+    await contact()
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('从我的地址中选择'))!
+      .trigger('click')
+    await settle(page.router)
+    expect(page.router.top.value?.route).toBe('pages/my/my_local/my_local')
+    expect(page.router.top.value?.query).toEqual({ type: '1' })
+    await vi.waitFor(() => expect(document.querySelectorAll('.addresses__row')).toHaveLength(1))
+    document.querySelector<HTMLElement>('.addresses__row .van-cell')!.click()
+    await settle(page.router)
+    expect(page.router.top.value?.route).toBe('pages/alcohol/my_local')
+    expect(
+      contact()
+        .findAll('input')
+        .map((input) => input.element.value),
+    ).toEqual(['李四', '13900001003', '文三路90号'])
+    expect(contact().text()).toContain('浙江省杭州市西湖区')
+    expect(getStored('local')).toBeUndefined()
+
+    await contact().find('.van-button').trigger('click')
+    await settle(page.router)
+    expect(page.router.top.value?.route).toBe('pages/alcohol/bring_wine')
+    expect(page.view().find('.pickup__place').text()).toBe('李四  13900001003浙江省杭州市西湖区文三路90号')
+    expect(fake.toasts()).toEqual([])
+  })
+
   it('keeps what was typed when the service refuses, and can send again', async () => {
     const page = await open(20)
     server.on(api.futuresurplus_save, () => refusal('提货数量至少为1瓶'))
@@ -326,10 +379,17 @@ describe('the record lists', () => {
 
     await page.click('.record__link', '查看地址')
     expect(page.router.top.value!.query.item).toBe(JSON.stringify(record(2)))
+    lists({ '0': [2, (id) => record(id + 1)] })
     await page.router.navigateBack()
-    await settle(page.router)
-    // coming back does not reload the list
-    expect(asked()).toHaveLength(4)
+    // coming back asks again for the page held and shows what it holds now
+    await vi.waitFor(() => expect(page.cards()).toHaveLength(2))
+    expect(asked()).toEqual([
+      ['2', '', '1'],
+      ['2', '', '2'],
+      ['2', '0', '1'],
+      ['2', '0', '1'],
+      ['2', '0', '1'],
+    ])
   })
 
   it('offers the track on shipped deliveries only', async () => {

@@ -7,7 +7,17 @@ import type { Paging } from '../paging.ts'
 import type { TransferKind } from '../wallet/rates.ts'
 import { incomingTransferMsg } from './messages.ts'
 
-export const MsgType = { incomingTransfer: 1, news: 2 } as const
+export const MsgType = {
+  incomingTransfer: 1,
+  news: 2,
+  withdrawalDecided: 3,
+  orderShipped: 4,
+  wineDelivery: 5,
+  wineReward: 6,
+  ticketAnswered: 7,
+  transferConfirmed: 8,
+  transferCancelled: 9,
+} as const
 export type MsgType = (typeof MsgType)[keyof typeof MsgType]
 
 export const MsgStatus = { unseen: 1, seen: 2 } as const
@@ -16,7 +26,7 @@ export interface NewMessage {
   memberId: number
   msgType: MsgType
   content: string
-  /** What the message is about (the transfer of an incoming-transfer message). */
+  /** What the message is about: the transfer, withdrawal record, order, wine record or ticket. */
   refId?: number | null
   createTime: string
 }
@@ -26,13 +36,17 @@ export interface MessageRow {
   msg_type: MsgType
   content: string
   msg_status: number
+  ref_id: number | null
   create_time: string
 }
 
+const INSERT = `INTO future_msg (member_id, msg_type, content, ref_id, create_time)
+  VALUES (@memberId, @msgType, @content, @refId, @createTime)`
+
 const SQL = {
-  // a thing that happened is told once, however often it is written
-  insert: `INSERT OR IGNORE INTO future_msg (member_id, msg_type, content, ref_id, create_time)
-    VALUES (@memberId, @msgType, @content, @refId, @createTime)`,
+  insert: `INSERT ${INSERT}`,
+  // a waiting transfer is told once, however often it is written
+  insertOnce: `INSERT OR IGNORE ${INSERT}`,
   seen: `UPDATE future_msg SET msg_status = ${MsgStatus.seen}
     WHERE member_id = @memberId AND id IN (SELECT value FROM json_each(@ids))`,
 } as const
@@ -51,7 +65,7 @@ export function messagePage(db: Db, memberId: number, paging: Paging): { rows: M
     const page = selectPage<MessageRow>(
       db,
       {
-        select: 'id, msg_type, content, msg_status, create_time',
+        select: 'id, msg_type, content, msg_status, ref_id, create_time',
         from: 'future_msg',
         where: ['member_id = @memberId'],
         orderBy: 'create_time DESC, id DESC',
@@ -76,7 +90,7 @@ export interface IncomingTransfer {
 
 /** Tells the recipient of a waiting transfer that it is there for them to confirm. */
 export function tellIncomingTransfer(db: Db, transfer: IncomingTransfer): void {
-  writeMessage(db, {
+  statement<[object]>(db, SQL.insertOnce).run({
     memberId: transfer.recipientId,
     msgType: MsgType.incomingTransfer,
     content: incomingTransferMsg(transfer.sender, transfer.kind, transfer.cents),

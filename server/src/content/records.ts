@@ -33,9 +33,22 @@ export function toNoticeRecord(notice: NoticeRow, urls: UrlOf): NoticeRecord {
 /** A message to the member. */
 export const MemberMessageRecord = record({
   id: Type.Integer(),
-  msgType: Type.Integer({ description: '1 a transfer waiting for the member, 2 news of the service' }),
+  msgType: Type.Integer({
+    description:
+      '1 a transfer waiting for the member, 2 news of the service, 3 a withdrawal decided, 4 a mall order ' +
+      'shipped, 5 a wine delivery shipped or signed, 6 a reward record shipped or signed, 7 a ticket ' +
+      "answered, 8 the member's transfer confirmed, 9 a transfer to the member cancelled",
+  }),
   content: Type.String(),
   msgStatus: Type.Integer({ description: '1 not listed before, 2 seen' }),
+  // optional: a service that leaves it out still serves the app, whose messages then open the lists
+  refId: Type.Optional(
+    Type.Union([Type.Integer(), Type.Null()], {
+      description:
+        'what the message is about: the transfer (1, 8, 9), withdrawal record (3), order (4), wine record ' +
+        '(5, 6) or ticket (7); null for news',
+    }),
+  ),
   createTime: time(),
 })
 export type MemberMessageRecord = Static<typeof MemberMessageRecord>
@@ -46,6 +59,7 @@ export function toMemberMessageRecord(row: MessageRow): MemberMessageRecord {
     msgType: row.msg_type,
     content: row.content,
     msgStatus: row.msg_status,
+    refId: row.ref_id,
     createTime: row.create_time,
   }
 }

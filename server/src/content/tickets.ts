@@ -2,8 +2,10 @@ import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
+import { withTransaction } from '../ledger/ledger.ts'
 import type { Paging } from '../paging.ts'
-import { CONTENT_MSG } from './messages.ts'
+import { MsgType, writeMessage } from './member-messages.ts'
+import { CONTENT_MSG, EVENT_MSG } from './messages.ts'
 
 export interface TicketRow {
   id: number
@@ -73,7 +75,7 @@ export function ticketReplies(db: Db, id: number): ReplyRow[] {
 
 export type ReplyAuthor = { memberId: number } | 'service'
 
-/** A reply under a ticket: by its own member, or by the service. */
+/** A reply under a ticket: by its own member, or by the service, which tells the member with it. */
 export function addReply(
   db: Db,
   author: ReplyAuthor,
@@ -81,15 +83,25 @@ export function addReply(
   time: string,
 ): number {
   const { ticketId, content } = reply
-  if (author === 'service') {
-    if (!statement<[number], TicketRow>(db, SQL.ticket).get(ticketId)) {
-      throw refuse(CONTENT_MSG.ticket.notFound)
+  return withTransaction(db, () => {
+    const ticket =
+      author === 'service'
+        ? statement<[number], TicketRow>(db, SQL.ticket).get(ticketId)
+        : ownTicket(db, author.memberId, ticketId)
+    if (!ticket) throw refuse(CONTENT_MSG.ticket.notFound)
+    const memberId = author === 'service' ? null : author.memberId
+    const id = Number(
+      statement<[object]>(db, SQL.insertReply).run({ ticketId, memberId, content, time }).lastInsertRowid,
+    )
+    if (author === 'service') {
+      writeMessage(db, {
+        memberId: ticket.member_id,
+        msgType: MsgType.ticketAnswered,
+        content: EVENT_MSG.ticketAnswered(ticket.title),
+        refId: ticket.id,
+        createTime: time,
+      })
     }
-  } else {
-    ownTicket(db, author.memberId, ticketId)
-  }
-  const memberId = author === 'service' ? null : author.memberId
-  return Number(
-    statement<[object]>(db, SQL.insertReply).run({ ticketId, memberId, content, time }).lastInsertRowid,
-  )
+    return id
+  })
 }

@@ -1,5 +1,7 @@
 import { dispatch, findShipment, markSigned, trackOf } from '../carrier/carrier.ts'
 import { timestamp, type Clock } from '../clock.ts'
+import { MsgType, writeMessage } from '../content/member-messages.ts'
+import { EVENT_MSG } from '../content/messages.ts'
 import type { Db } from '../db/connection.ts'
 import { refuse } from '../envelope.ts'
 import { withTransaction } from '../ledger/ledger.ts'
@@ -11,7 +13,8 @@ import { Delivery, OPEN_AFTER_SALE, OrderStatus } from './status.ts'
 
 /**
  * The merchant sends a paid order: its paid lines go out under one waybill of the carrier, whose
- * track then grows with the clock. Lines given back before they were sent stay behind.
+ * track then grows with the clock. Lines given back before they were sent stay behind. The member
+ * is told with it.
  */
 export function shipOrder(db: Db, clock: Clock, orderId: number): string {
   return withTransaction(db, () => {
@@ -24,9 +27,17 @@ export function shipOrder(db: Db, clock: Clock, orderId: number): string {
     if (!lines.some((line) => line.order_status === OrderStatus.paid))
       throw refuse(ORDER_MSG.dev.notShippable)
     const waybill = dispatch(db, clock, order.member_id)
-    if (!markShipped(db, order.id, waybill, timestamp(clock))) throw refuse(ORDER_MSG.dev.notShippable)
+    const time = timestamp(clock)
+    if (!markShipped(db, order.id, waybill, time)) throw refuse(ORDER_MSG.dev.notShippable)
     moveLines(db, order.id, OrderStatus.paid, OrderStatus.shipped)
     refreshOrderStatus(db, order.id)
+    writeMessage(db, {
+      memberId: order.member_id,
+      msgType: MsgType.orderShipped,
+      content: EVENT_MSG.orderShipped(order.order_num, waybill),
+      refId: order.id,
+      createTime: time,
+    })
     return waybill
   })
 }

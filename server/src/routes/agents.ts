@@ -130,7 +130,7 @@ const agentRoutes: Routes = (app) => {
         schema: {
           operationId,
           summary,
-          description,
+          description: `${description} The customer gets a message (msgType 3) in the same transaction.`,
           ...forAgents,
           ...changesData,
           querystring: DecisionQuery,

@@ -107,7 +107,7 @@ const customerServiceRoutes: Routes = (app) => {
         description:
           "The service's reply under any member's ticket, as the support desk would post it. Only with " +
           'DEV_TOOLS=1 and only from this machine. Refuses an empty reply, one over 1,000 characters, and a ' +
-          'ticket that does not exist.',
+          "ticket that does not exist. The ticket's member gets a message (msgType 7) in the same transaction.",
         tags: ['development tools'],
         body: ReplyForm,
         response: answers(Saved),

@@ -15,7 +15,7 @@ const messageRoutes: Routes = (app) => {
         summary: "List the member's messages",
         description:
           "The member's own messages, newest first, paged; a message is marked read the first time it is " +
-          'listed. Refuses nothing of its own.',
+          'listed. Refuses nothing of its own. Messages are written when something happens to the member (a transfer waiting, confirmed or cancelled, a withdrawal decided, an order or wine shipped, a ticket answered); refId names what a message is about.',
         querystring: PagingQuery,
         response: pageAnswers(MemberMessageRecord),
       },

@@ -281,7 +281,7 @@ function devOrderTools(app: RoutesApp): void {
         description:
           'Ships a paid order as the merchant would: status 12 and a waybill whose track grows with the ' +
           'clock. Only with DEV_TOOLS=1 and only from this machine. Refuses an order that cannot be shipped ' +
-          'now, and one with an after-sale open.',
+          'now, and one with an after-sale open. The member gets a message (msgType 4) in the same transaction.',
         body: Type.Object({ id: id() }),
         response: answers(record({ logisticsNum: Type.String() })),
       },

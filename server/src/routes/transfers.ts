@@ -135,7 +135,7 @@ const transferRoutes: Routes = (app) => {
         description:
           'The sender takes back a transfer the recipient has not confirmed; the whole amount returns ' +
           "through the ledger, once. Refuses a transfer that is not the member's (“转账记录不存在”) and one " +
-          'already confirmed or already cancelled.',
+          'already confirmed or already cancelled. The recipient gets a message (msgType 9) in the same transaction.',
         body: TransferIdForm,
         response: answers(Type.Null()),
       },
@@ -156,7 +156,7 @@ const transferRoutes: Routes = (app) => {
           'The recipient confirms a waiting transfer with the receiving code the sender set; the amount is ' +
           "credited once. Refuses an empty code, a transfer that is not the member's, one already confirmed " +
           'or cancelled, and a wrong code, saying the tries left; after the last wrong try the transfer can ' +
-          'no longer be confirmed and only the sender can take it back.',
+          'no longer be confirmed and only the sender can take it back. The sender gets a message (msgType 8) in the same transaction.',
         body: TransferIdForm,
         response: answers(Type.Null()),
       },

@@ -205,7 +205,7 @@ const wineRoutes: Routes = (app) => {
         description:
           'Ships a waiting delivery or reward record as the warehouse would: state 1 with a waybill. Only ' +
           'with DEV_TOOLS=1 and only from this machine. Refuses a record that does not exist, one that is ' +
-          'not shipped by post, and one shipped already.',
+          'not shipped by post, and one shipped already. The member gets a message (msgType 5, or 6 for a reward record) in the same transaction.',
         tags: DEV_TOOLS,
         body: IdForm,
         response: answers(record({ logisticsNum: Type.String() })),
@@ -222,7 +222,7 @@ const wineRoutes: Routes = (app) => {
         summary: 'Mark a shipped wine record signed for (development tools)',
         description:
           'The receiver signed for a shipped record: state 2. Only with DEV_TOOLS=1 and only from this ' +
-          'machine. Refuses a record that does not exist and one not shipped or signed for already.',
+          'machine. Refuses a record that does not exist and one not shipped or signed for already. The member gets a message (msgType 5, or 6 for a reward record) in the same transaction.',
         tags: DEV_TOOLS,
         body: IdForm,
         response: answers(Type.Null()),

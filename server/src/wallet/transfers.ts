@@ -2,7 +2,8 @@ import { Type, type Static } from 'typebox'
 
 import { timestamp, type Clock } from '../clock.ts'
 import type { Config } from '../config.ts'
-import { tellIncomingTransfer } from '../content/member-messages.ts'
+import { MsgType, tellIncomingTransfer, writeMessage } from '../content/member-messages.ts'
+import { EVENT_MSG } from '../content/messages.ts'
 import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
@@ -169,10 +170,32 @@ function pendingTransfer(db: Db, id: number, isParty: (row: TransferRow) => bool
   return row
 }
 
+/**
+ * Ends a waiting transfer, and tells the other side: the sender that it was confirmed, the
+ * recipient that it was cancelled.
+ */
 function finish(db: Db, clock: Clock, row: TransferRow, status: TransferStatus): void {
-  const { changes } = statement(db, SQL.finish).run(status, timestamp(clock), row.id)
+  const time = timestamp(clock)
+  const { changes } = statement(db, SQL.finish).run(status, time, row.id)
   // Inside the write lock the row cannot have moved since it was read; this guards the rule itself.
   if (changes !== 1) throw new Error(`Transfer ${row.id} left the pending state underneath`)
+  const confirmed = status === TransferStatus.confirmed
+  const [told, other] = confirmed
+    ? [row.from_member_id, row.to_member_id]
+    : [row.to_member_id, row.from_member_id]
+  const party = findMemberById(db, other)
+  if (!party) throw new Error(`Member ${other} of transfer ${row.id} is not a member`)
+  writeMessage(db, {
+    memberId: told,
+    msgType: confirmed ? MsgType.transferConfirmed : MsgType.transferCancelled,
+    content: (confirmed ? EVENT_MSG.transferConfirmed : EVENT_MSG.transferCancelled)(
+      party,
+      row.integral_type,
+      row.integral_cents,
+    ),
+    refId: row.id,
+    createTime: time,
+  })
 }
 
 /** The sender takes a waiting transfer back: it is cancelled and the amount refunded, once. */

@@ -1,5 +1,7 @@
 import { serviceDay, timestamp, type Clock } from '../clock.ts'
 import type { Config } from '../config.ts'
+import { MsgType, writeMessage } from '../content/member-messages.ts'
+import { EVENT_MSG } from '../content/messages.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
 import { refuse } from '../envelope.ts'
@@ -114,6 +116,7 @@ export type WithdrawalDecision = 'approve' | 'reject'
 /**
  * An agent's decision on a waiting withdrawal, taken once. Approval pays out the amount less the
  * fee, which goes to the service account; rejection refunds the whole amount as a record of kind 18.
+ * The member is told with it.
  */
 export function decideWithdrawal(
   db: Db,
@@ -128,7 +131,18 @@ export function decideWithdrawal(
     const status = decision === 'approve' ? WithdrawalStatus.paid : WithdrawalStatus.rejected
     if (statement(db, SQL.decide).run(status, recordId).changes !== 1)
       throw refuse(WALLET_MSG.withdrawal.decided)
-    statement(db, SQL.decided).run(timestamp(clock), row.id)
+    const time = timestamp(clock)
+    statement(db, SQL.decided).run(time, row.id)
+    writeMessage(db, {
+      memberId: row.member_id,
+      msgType: MsgType.withdrawalDecided,
+      content:
+        decision === 'approve'
+          ? EVENT_MSG.withdrawalApproved(row.integral_cents, row.brokerage_cents)
+          : EVENT_MSG.withdrawalRejected(row.integral_cents, row.record_type),
+      refId: recordId,
+      createTime: time,
+    })
     const common = { inflow: Inflow.in, refId: row.id } as const
     if (decision === 'reject') {
       post(db, clock, [

@@ -1,5 +1,7 @@
 import { dispatch, markSigned } from '../carrier/carrier.ts'
 import { formatTime, type Clock } from '../clock.ts'
+import { MsgType, writeMessage } from '../content/member-messages.ts'
+import { EVENT_MSG } from '../content/messages.ts'
 import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
 import { statement } from '../db/statements.ts'
@@ -239,6 +241,17 @@ export function recordReward(
   })
 }
 
+/** Tells the member what became of a delivery or reward record, in the transaction that changed it. */
+function tellWine(db: Db, record: SurplusRow, content: string, time: string): void {
+  writeMessage(db, {
+    memberId: record.member_id,
+    msgType: record.type === SurplusType.rewardRecord ? MsgType.wineReward : MsgType.wineDelivery,
+    content,
+    refId: record.id,
+    createTime: time,
+  })
+}
+
 /** Hands a waiting delivery or reward record to the carrier; returns its waybill. */
 export function shipSurplus(db: Db, clock: Clock, id: number): string {
   return withTransaction(db, () => {
@@ -248,7 +261,10 @@ export function shipSurplus(db: Db, clock: Clock, id: number): string {
       throw refuse(WINE_MSG.notShippable)
     if (record.pick_status !== PickStatus.waiting) throw refuse(WINE_MSG.shipped)
     const waybill = dispatch(db, clock, record.member_id)
-    statement(db, SQL.ship).run(waybill, formatTime(clock.now()), id)
+    const time = formatTime(clock.now())
+    statement(db, SQL.ship).run(waybill, time, id)
+    const reward = record.type === SurplusType.rewardRecord
+    tellWine(db, record, EVENT_MSG.wineShipped(reward, record.num, waybill), time)
     return waybill
   })
 }
@@ -261,7 +277,10 @@ export function signSurplus(db: Db, clock: Clock, id: number): void {
     if (record.pick_status !== PickStatus.shipped || record.logistics_num === null)
       throw refuse(WINE_MSG.notShipped)
     markSigned(db, clock, record.logistics_num)
-    statement(db, SQL.sign).run(formatTime(clock.now()), id)
+    const time = formatTime(clock.now())
+    statement(db, SQL.sign).run(time, id)
+    const reward = record.type === SurplusType.rewardRecord
+    tellWine(db, record, EVENT_MSG.wineSigned(reward, record.num), time)
   })
 }
 

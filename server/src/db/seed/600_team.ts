@@ -9,7 +9,7 @@ import { createServiceCentre } from '../../team/serviceCentres.ts'
 import { decideWithdrawal, requestWithdrawal } from '../../wallet/withdrawals.ts'
 import type { SeedContext } from './runner.ts'
 
-// Members of the team and customer demo sign in with nothing: this is no password hash.
+// No password hash: the members of the team and customer demo get the demo passwords later (760).
 const NO_PASSWORD = '!'
 
 const SURNAMES = [...'钱周吴郑冯陈褚卫蒋沈韩杨朱秦尤许何吕施孔曹严华金魏陶姜戚谢邹喻柏水窦章云苏潘葛奚范彭郎']
