@@ -2,7 +2,7 @@ import { dayBefore, formatTime, serviceDay, systemClock, useServiceTimeZone } fr
 import { loadConfig } from '../config.ts'
 import { open, type Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
-import { seedPending } from '../db/seed/runner.ts'
+import { seedPending } from '../world/runner.ts'
 import { GroupStatus } from '../group/repository.ts'
 import { GROUP_TARGET, GROUP_WINNERS, GROUPS_PER_SESSION } from '../group/rules.ts'
 import { currentSessionStart, sessionKey, sessionStartsOf } from '../group/sessions.ts'

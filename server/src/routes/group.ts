@@ -28,7 +28,7 @@ import {
 } from '../group/repository.ts'
 import { APPOINTMENT_CENTS, DAILY_APPOINTMENTS } from '../group/rules.ts'
 import { answers, pageAnswers, record } from '../http/answers.ts'
-import { memberOf } from '../http/auth.ts'
+import { memberOf } from '../auth/hook.ts'
 import { urlsOf } from '../http/public-url.ts'
 import { code, id, integer, text } from '../http/schemas.ts'
 import { parseCents } from '../money.ts'

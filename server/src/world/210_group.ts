@@ -1,4 +1,4 @@
-import { DAY_MS, formatTime, HOUR_MS, serviceDay, type Clock } from '../../clock.ts'
+import { DAY_MS, formatTime, HOUR_MS, serviceDay, type Clock } from '../clock.ts'
 import {
   buyAppointments,
   chooseReward,
@@ -7,12 +7,12 @@ import {
   sessionGroupIds,
   settleDue,
   type NewGroupGoods,
-} from '../../group/repository.ts'
-import { APPOINTMENT_CENTS, FEE_CENTS, type PickWinners } from '../../group/rules.ts'
-import { currentSessionStart, dayStart, sessionStartsOf } from '../../group/sessions.ts'
-import { balanceOf, post } from '../../ledger/ledger.ts'
-import { ALL_POINTS_KINDS, Inflow, PointsKind, RecordKind } from '../../ledger/points.ts'
-import { createMember, findMemberByUserId } from '../../members/repository.ts'
+} from '../group/repository.ts'
+import { APPOINTMENT_CENTS, FEE_CENTS, type PickWinners } from '../group/rules.ts'
+import { currentSessionStart, dayStart, sessionStartsOf } from '../group/sessions.ts'
+import { balanceOf, post } from '../ledger/ledger.ts'
+import { ALL_POINTS_KINDS, Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
+import { createMember, findMemberByUserId } from '../members/repository.ts'
 import type { SeedContext } from './runner.ts'
 
 const MINUTE_MS = 60 * 1000
