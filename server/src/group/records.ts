@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox'
 import { jsonText, record, time, yuan } from '../http/answers.ts'
 import { picturesText, type UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
-import type { GroupGoodsRow, GroupListRow, GroupOrderListRow } from './repository.ts'
+import type { GroupGoodsRow, GroupListRow, GroupOrderListRow } from './groups.ts'
 
 const pictures = () => jsonText('JSON text of a list of picture addresses')
 
