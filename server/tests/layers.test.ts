@@ -40,7 +40,9 @@ describe("the server's floors", () => {
 
   it('leaves the demo world to start-up, the benchmark and the tests', () => {
     const users = [...graph]
-      .filter(([file, imports]) => floorOf(file) !== 'world' && [...imports].some((i) => floorOf(i) === 'world'))
+      .filter(
+        ([file, imports]) => floorOf(file) !== 'world' && [...imports].some((i) => floorOf(i) === 'world'),
+      )
       .map(([file]) => file)
     expect(users.sort()).toEqual(['bench/world.ts', 'main.ts'])
   })
