@@ -1,9 +1,8 @@
 import { isIP } from 'node:net'
-import { hostname, networkInterfaces } from 'node:os'
+import { availableParallelism, hostname, networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { defaultHashThreads } from './auth/hashPool.ts'
 import { checkTimeZone, DEFAULT_SERVICE_TIME_ZONE } from './clock.ts'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -49,6 +48,14 @@ export interface Config {
   devTools: boolean
   /** The API document at /openapi.json and /docs; on unless API_DOCS=0. */
   apiDocs: boolean
+}
+
+/**
+ * Half the cores, 1 to 8: the rest stay with the event loop and file reads, and each hash holds
+ * 16 MiB at the stored cost, so 8 at once stay within 128 MiB.
+ */
+export function defaultHashThreads(cores = availableParallelism()): number {
+  return Math.min(8, Math.max(1, Math.floor(cores / 2)))
 }
 
 type Env = Record<string, string | undefined>

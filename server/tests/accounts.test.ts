@@ -7,7 +7,7 @@ import { verifyPassword, verifyPaymentPassword } from '../src/auth/passwords.ts'
 import { loggerOptions } from '../src/http/logging.ts'
 import { findMemberByUserId } from '../src/members/repository.ts'
 import { ACCOUNT_MSG } from '../src/accounts/messages.ts'
-import { ABOUT_HTML } from '../src/db/seed/100_about.ts'
+import { ABOUT_HTML } from '../src/world/100_about.ts'
 import { multipart, PNG_1X1 } from './support/multipart.ts'
 import {
   addMember,

@@ -3,7 +3,7 @@ import path from 'node:path'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { seed, DEMO_CATALOGUE } from '../src/db/seed/400_mall_catalogue.ts'
+import { seed, DEMO_CATALOGUE } from '../src/world/400_mall_catalogue.ts'
 import type { GoodsRecord } from '../src/goods/records.ts'
 import { createGoods, findSkus, type GoodsRow } from '../src/goods/repository.ts'
 import { isRegionPath } from '../src/regions/areas.ts'

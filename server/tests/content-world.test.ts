@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { seed as seedContent } from '../src/db/seed/700_content.ts'
+import { seed as seedContent } from '../src/world/700_content.ts'
 import { bodyOf, createWorld, get, signIn, type World } from './support/world.ts'
 
 interface Page<T> {

@@ -6,13 +6,9 @@ import type { Db } from '../src/db/connection.ts'
 import { findStorePage as findHomeStorePage } from '../src/accounts/repository.ts'
 import { goodsOrder, regionFilter } from '../src/goods/query.ts'
 import { findGoodsPage, findTopClasses, type GoodsSearch } from '../src/goods/repository.ts'
-import {
-  findOpenGroupPage,
-  findOrderPage,
-  isSettlingDue,
-  OrderResult,
-  settleDue,
-} from '../src/group/repository.ts'
+import { findOpenGroupPage, OrderResult } from '../src/group/groups.ts'
+import { findOrderPage } from '../src/group/orders.ts'
+import { isSettlingDue, settleDue } from '../src/group/settlement.ts'
 import { addressPage } from '../src/addresses/repository.ts'
 import { messagePage } from '../src/content/member-messages.ts'
 import { findNoticePage } from '../src/content/notices.ts'

@@ -1,7 +1,10 @@
+import { AUTH_MSG } from '../auth/messages.ts'
+import { MEMBER_MSG } from '../members/messages.ts'
+
 /** Every refusal of sign-in, registration, passwords, profile edits and look-ups of members. */
 export const ACCOUNT_MSG = {
-  signInFailed: '账号或密码错误',
-  signInLocked: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
+  ...AUTH_MSG,
+  ...MEMBER_MSG,
   phone: '手机号码有误，请重填',
   lastName: '请填写姓氏',
   lastNameLong: '姓氏不能超过10个字',
@@ -30,5 +33,4 @@ export const ACCOUNT_MSG = {
     otherPhone: '手机号与账户绑定的手机号不一致',
     addressLimit: (minutes: number) => `验证码发送次数过多，请${minutes}分钟后再试`,
   },
-  lookupLimit: (minutes: number) => `查询过于频繁，请${minutes}分钟后再试`,
 } as const

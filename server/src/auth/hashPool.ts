@@ -1,6 +1,9 @@
-import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { ScryptOptions } from 'node:crypto'
+
+import { defaultHashThreads } from '../config.ts'
+
+export { defaultHashThreads }
 
 // Password hashing runs on threads of its own. crypto.scrypt would take Node's four shared
 // threads, which also read every served file: a burst of sign-ins would hold the files back.
@@ -25,14 +28,6 @@ interface Job {
 interface Thread {
   worker: Worker
   job: Job | null
-}
-
-/**
- * Half the cores, 1 to 8: the rest stay with the event loop and file reads, and each hash holds
- * 16 MiB at the stored cost, so 8 at once stay within 128 MiB.
- */
-export function defaultHashThreads(cores = availableParallelism()): number {
-  return Math.min(8, Math.max(1, Math.floor(cores / 2)))
 }
 
 let size = defaultHashThreads()

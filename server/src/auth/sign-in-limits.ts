@@ -1,4 +1,3 @@
-import { ACCOUNT_MSG } from '../accounts/messages.ts'
 import { DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { refuse } from '../envelope.ts'
@@ -11,6 +10,7 @@ import {
 } from '../limits/attempts.ts'
 import { KeyedSlots } from '../limits/slots.ts'
 import { withTransaction } from '../ledger/ledger.ts'
+import { AUTH_MSG } from './messages.ts'
 
 /** 1, 2, 4 … minutes, doubling with each further failure, an hour at most. */
 const growingLockMs = (lockout: number) => Math.min(HOUR_MS, 2 ** lockout * MINUTE_MS)
@@ -75,7 +75,7 @@ export function limitSignIn(
         attemptState(db, SIGN_IN_BY_NUMBER, number, now).lockedMs,
         attemptState(db, SIGN_IN_BY_ADDRESS, attempt.address, now).lockedMs,
       )
-      if (locked > 0) throw refuse(ACCOUNT_MSG.signInLocked(minutesOf(locked)))
+      if (locked > 0) throw refuse(AUTH_MSG.signInLocked(minutesOf(locked)))
       if (await check()) {
         clearAttempts(db, SIGN_IN_BY_NUMBER, number)
         return true
@@ -87,7 +87,7 @@ export function limitSignIn(
           recordFailure(db, SIGN_IN_BY_ADDRESS, attempt.address, after).lockedMs,
         ),
       )
-      if (lockedNow > 0) throw refuse(ACCOUNT_MSG.signInLocked(minutesOf(lockedNow)))
+      if (lockedNow > 0) throw refuse(AUTH_MSG.signInLocked(minutesOf(lockedNow)))
       return false
     }),
   )

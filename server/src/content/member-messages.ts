@@ -4,7 +4,7 @@ import { statement } from '../db/statements.ts'
 import { withTransaction } from '../ledger/ledger.ts'
 import { PointsKind } from '../ledger/points.ts'
 import type { Paging } from '../paging.ts'
-import type { TransferKind } from '../wallet/rates.ts'
+import type { TransferKind } from '../ledger/points.ts'
 import { incomingTransferMsg } from './messages.ts'
 
 export const MsgType = {

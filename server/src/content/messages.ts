@@ -1,6 +1,6 @@
 import { PointsKind } from '../ledger/points.ts'
 import { toYuan } from '../money.ts'
-import type { TransferKind } from '../wallet/rates.ts'
+import type { TransferKind } from '../ledger/points.ts'
 
 /** How long a ticket's parts may be, in characters as the member counts them. */
 export const TICKET_LIMITS = { title: 50, content: 2000, reply: 1000 } as const

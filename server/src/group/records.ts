@@ -1,21 +1,9 @@
 import { Type, type Static } from 'typebox'
 
 import { jsonText, record, time, yuan } from '../http/answers.ts'
-import type { UrlOf } from '../http/public-url.ts'
+import { picturesText, type UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
-import type { GroupGoodsRow, GroupListRow, GroupOrderListRow } from './repository.ts'
-
-/** Stored picture lists are JSON arrays of relative paths; answers carry JSON text of addresses. */
-export function picturesText(stored: string, urlOf: UrlOf): string {
-  let paths: unknown
-  try {
-    paths = JSON.parse(stored)
-  } catch {
-    paths = []
-  }
-  const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []
-  return JSON.stringify(list.map(urlOf))
-}
+import type { GroupGoodsRow, GroupListRow, GroupOrderListRow } from './groups.ts'
 
 const pictures = () => jsonText('JSON text of a list of picture addresses')
 

@@ -6,7 +6,7 @@ import type { OpenAPIV3_1 } from 'openapi-types'
 
 import type { Config } from '../config.ts'
 import { REFUSALS } from './answers.ts'
-import { isProtectedRoute } from './auth.ts'
+import { isProtectedRoute } from './protected.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
   version: string

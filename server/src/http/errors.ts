@@ -1,10 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 
 import { envelope, NOT_FOUND_MSG, Refusal, SERVER_BUSY_MSG } from '../envelope.ts'
-import { InsufficientBalance } from '../ledger/ledger.ts'
 import { validationMessage } from './validation.ts'
-
-export const INSUFFICIENT_BALANCE_MSG = '余额不足'
 
 // Fastify's own 4xx errors (bad JSON, unknown media type, body too large ...), in words for a toast.
 const REQUEST_ERROR_MSGS: Record<string, string> = {
@@ -26,9 +23,6 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(error.code === 401 ? 401 : 400).send(envelope(error.code, error.message, error.data))
-    }
-    if (error instanceof InsufficientBalance) {
-      return reply.code(400).send(envelope(400, INSUFFICIENT_BALANCE_MSG, null))
     }
     if (isFastifyError(error)) {
       if (error.validation) {

@@ -33,3 +33,15 @@ export function absolutePictures(html: string, urls: UrlOf): string {
     return `${head}${urls(path)}"`
   })
 }
+
+/** Stored picture lists are JSON arrays of relative paths; answers carry JSON text of addresses. */
+export function picturesText(stored: string, urlOf: UrlOf): string {
+  let paths: unknown
+  try {
+    paths = JSON.parse(stored)
+  } catch {
+    paths = []
+  }
+  const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []
+  return JSON.stringify(list.map(urlOf))
+}

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox'
 import { timestamp, type Clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
+import { Refusal } from '../envelope.ts'
 import { record, time, yuan } from '../http/answers.ts'
 import { toYuan } from '../money.ts'
 import {
@@ -27,15 +28,20 @@ export interface LedgerEntry {
   refId?: number | null
 }
 
-/** A debit larger than the balance; the whole post it belonged to has been rolled back. */
-export class InsufficientBalance extends Error {
+export const INSUFFICIENT_BALANCE_MSG = '余额不足'
+
+/**
+ * A debit larger than the balance; the whole post it belonged to has been rolled back. Unless a
+ * caller answers it in words of its own, it is refused as "余额不足".
+ */
+export class InsufficientBalance extends Refusal {
   readonly memberId: number
   readonly kind: PointsKind
   readonly availableCents: number
   readonly neededCents: number
 
   constructor(memberId: number, kind: PointsKind, availableCents: number, neededCents: number) {
-    super(`Balance ${kind} of member ${memberId} is ${availableCents}, debit of ${neededCents} refused`)
+    super(INSUFFICIENT_BALANCE_MSG)
     this.name = 'InsufficientBalance'
     this.memberId = memberId
     this.kind = kind

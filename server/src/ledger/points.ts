@@ -93,3 +93,12 @@ export function isRecordKind(value: unknown): value is RecordKind {
 /** Direction of a ledger record. */
 export const Inflow = { in: 1, out: 2 } as const
 export type Inflow = (typeof Inflow)[keyof typeof Inflow]
+
+/** The kinds a member may transfer to another: group-earning points, shopping points, cash wallet. */
+export type TransferKind = typeof PointsKind.balance | typeof PointsKind.shopping | typeof PointsKind.cash
+
+export const TRANSFER_KINDS: readonly TransferKind[] = [
+  PointsKind.balance,
+  PointsKind.shopping,
+  PointsKind.cash,
+]

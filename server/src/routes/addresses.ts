@@ -7,7 +7,7 @@ import type { Routes } from '../app.ts'
 import { timestamp } from '../clock.ts'
 import { ok, page } from '../envelope.ts'
 import { answers, pageAnswers, record } from '../http/answers.ts'
-import { memberOf } from '../http/auth.ts'
+import { memberOf } from '../auth/hook.ts'
 import { id } from '../http/schemas.ts'
 import { pagingProperties } from '../paging.ts'
 

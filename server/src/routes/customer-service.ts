@@ -7,7 +7,7 @@ import { Saved, TicketDetail, TicketRecord, toTicketDetail, toTicketRecord } fro
 import { addReply, openTicket, ownTicket, ticketPage, ticketReplies } from '../content/tickets.ts'
 import { ok, page } from '../envelope.ts'
 import { answers, pageAnswers } from '../http/answers.ts'
-import { memberOf } from '../http/auth.ts'
+import { memberOf } from '../auth/hook.ts'
 import { id } from '../http/schemas.ts'
 import { PagingQuery } from '../paging.ts'
 

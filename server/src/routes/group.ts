@@ -12,23 +12,20 @@ import {
   toGroupGoodsDetail,
   toGroupOrderRecord,
 } from '../group/records.ts'
+import { findGroupGoods, findOpenGroupPage, notStartedGroupsToday, OrderResult } from '../group/groups.ts'
 import {
   appointmentsToday,
   buyAppointments,
   chooseReward,
-  findGroupGoods,
-  findOpenGroupPage,
   findOrderOf,
   findOrderPage,
   joinGroup,
-  notStartedGroupsToday,
-  OrderResult,
   orderTotals,
-  settleDue,
-} from '../group/repository.ts'
+} from '../group/orders.ts'
+import { settleDue } from '../group/settlement.ts'
 import { APPOINTMENT_CENTS, DAILY_APPOINTMENTS } from '../group/rules.ts'
 import { answers, pageAnswers, record } from '../http/answers.ts'
-import { memberOf } from '../http/auth.ts'
+import { memberOf } from '../auth/hook.ts'
 import { urlsOf } from '../http/public-url.ts'
 import { code, id, integer, text } from '../http/schemas.ts'
 import { parseCents } from '../money.ts'

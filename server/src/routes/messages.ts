@@ -3,7 +3,7 @@ import { messagePage } from '../content/member-messages.ts'
 import { MemberMessageRecord, toMemberMessageRecord } from '../content/records.ts'
 import { page } from '../envelope.ts'
 import { pageAnswers } from '../http/answers.ts'
-import { memberOf } from '../http/auth.ts'
+import { memberOf } from '../auth/hook.ts'
 import { PagingQuery } from '../paging.ts'
 
 const messageRoutes: Routes = (app) => {

@@ -4,7 +4,7 @@ import type { Routes, RoutesApp } from '../app.ts'
 import { ok, page } from '../envelope.ts'
 import { answers, jsonText, pageAnswers, record } from '../http/answers.ts'
 import { id } from '../http/schemas.ts'
-import { memberOf } from '../http/auth.ts'
+import { memberOf } from '../auth/hook.ts'
 import { urlsOf } from '../http/public-url.ts'
 import { pagingProperties } from '../paging.ts'
 import {

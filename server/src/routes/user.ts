@@ -1,7 +1,7 @@
 import type { Routes } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { answers } from '../http/answers.ts'
-import { memberOf } from '../http/auth.ts'
+import { memberOf } from '../auth/hook.ts'
 import { urlsOf } from '../http/public-url.ts'
 import { memberDetailOf } from '../members/detail.ts'
 import { MemberRecord, toMemberRecord } from '../members/record.ts'

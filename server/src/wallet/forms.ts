@@ -6,7 +6,7 @@ import { PointsKind } from '../ledger/points.ts'
 import { parseCents } from '../money.ts'
 import type { WalletSource } from './exchanges.ts'
 import { WALLET_MSG } from './messages.ts'
-import { TRANSFER_KINDS, type TransferKind } from './rates.ts'
+import { TRANSFER_KINDS, type TransferKind } from '../ledger/points.ts'
 import type { PayType, RechargeKind } from './recharge.ts'
 import type { WithdrawalSource } from './withdrawals.ts'
 

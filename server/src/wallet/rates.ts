@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts'
 import { statement } from '../db/statements.ts'
-import { PointsKind } from '../ledger/points.ts'
+import { PointsKind, type TransferKind } from '../ledger/points.ts'
 
 export interface IntegralRateRow {
   balance_rate_bp: number
@@ -30,14 +30,6 @@ export function remitRates(db: Db): RemitRateRow {
   if (!row) throw new Error('The remit_rate row is missing')
   return row
 }
-
-export type TransferKind = typeof PointsKind.balance | typeof PointsKind.shopping | typeof PointsKind.cash
-
-export const TRANSFER_KINDS: readonly TransferKind[] = [
-  PointsKind.balance,
-  PointsKind.shopping,
-  PointsKind.cash,
-]
 
 /** The fee rate of a transfer of one points kind. */
 export function transferRateBp(rates: IntegralRateRow, kind: TransferKind): number {

@@ -18,7 +18,8 @@ import { feeCents, ratePercent } from './fees.ts'
 import { WALLET_MSG, wrongChecksumMsg } from './messages.ts'
 import { takePrepaymentPass } from './payment-password.ts'
 import { accountsNumber, nextId } from './numbers.ts'
-import { integralRates, remitRates, transferRateBp, type TransferKind } from './rates.ts'
+import type { TransferKind } from '../ledger/points.ts'
+import { integralRates, remitRates, transferRateBp } from './rates.ts'
 import { grantPurchase, holdsAlready, purchaseFor, sameChecksum, serviceAccountId } from './service.ts'
 
 export const TransferStatus = { pending: 1, confirmed: 2, cancelled: 3 } as const

@@ -2,9 +2,8 @@ import { Type, type Static } from 'typebox'
 
 import { type ShipmentRow, type TrackEvent } from '../carrier/carrier.ts'
 import { formatTime } from '../clock.ts'
-import { picturesText } from '../group/records.ts'
 import { jsonText, record, time } from '../http/answers.ts'
-import type { UrlOf } from '../http/public-url.ts'
+import { picturesText, type UrlOf } from '../http/public-url.ts'
 import type { StoreRow, SurplusListRow, SurplusRow } from './repository.ts'
 import { PICK_STATUSES, SURPLUS_TYPES } from './rules.ts'
 

@@ -1,5 +1,5 @@
-import { formatTime, HOUR_MS } from '../../clock.ts'
-import { createNotice, NoticeType } from '../../content/notices.ts'
+import { formatTime, HOUR_MS } from '../clock.ts'
+import { createNotice, NoticeType } from '../content/notices.ts'
 import type { SeedContext } from './runner.ts'
 
 const ANNOUNCEMENTS: [title: string, body: string][] = [

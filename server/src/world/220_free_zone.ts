@@ -1,6 +1,6 @@
-import { timestamp } from '../../clock.ts'
-import { grantFreeGoods } from '../../group/freeZone.ts'
-import { findMemberByUserId } from '../../members/repository.ts'
+import { timestamp } from '../clock.ts'
+import { grantFreeGoods } from '../group/freeZone.ts'
+import { findMemberByUserId } from '../members/repository.ts'
 import type { SeedContext } from './runner.ts'
 
 // Free-zone goods the demo members may take, as the free-zone badge counts them.

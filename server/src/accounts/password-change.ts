@@ -1,9 +1,9 @@
-import type { PasswordKind } from '../accounts/repository.ts'
+import { clearSignInFailures } from '../auth/sign-in-limits.ts'
+import { revokeOtherTokens } from '../auth/tokens.ts'
 import type { Db } from '../db/connection.ts'
 import type { MemberRow } from '../members/repository.ts'
 import { resetPaymentGuard } from '../wallet/payment-password.ts'
-import { clearSignInFailures } from './sign-in-limits.ts'
-import { revokeOtherTokens } from './tokens.ts'
+import type { PasswordKind } from './repository.ts'
 
 /**
  * What a password change ends, inside its transaction. A new login password signs out every other

@@ -1,14 +1,15 @@
-import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
-import { bearerToken, memberForToken } from '../auth/tokens.ts'
 import { unauthorized } from '../envelope.ts'
+import { isProtectedRoute } from '../http/protected.ts'
 import type { MemberRow } from '../members/repository.ts'
+import { bearerToken, memberForToken } from './tokens.ts'
 
-const PROTECTED_PREFIX = '/future/'
-
-/** A route under /future/ needs a token unless it declares `config: { public: true }`. */
-export function isProtectedRoute(url: string | undefined, config: FastifyContextConfig | undefined): boolean {
-  return url !== undefined && url.startsWith(PROTECTED_PREFIX) && config?.public !== true
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member; set on every route under /future/ that is not public. */
+    member: MemberRow | null
+  }
 }
 
 function isProtected(request: FastifyRequest): boolean {

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 
-import { hashPassword } from '../../auth/passwords.ts'
-import { DAY_MS, timestamp, type Clock } from '../../clock.ts'
-import { post, type LedgerEntry } from '../../ledger/ledger.ts'
-import { Inflow, POINTS_KINDS, RecordKind, type BalanceField, type PointsKind } from '../../ledger/points.ts'
-import { toCents } from '../../money.ts'
-import { createMember, findMemberByUserId, listHomeStores, type NewMember } from '../../members/repository.ts'
+import { hashPassword } from '../auth/passwords.ts'
+import { DAY_MS, timestamp, type Clock } from '../clock.ts'
+import { post, type LedgerEntry } from '../ledger/ledger.ts'
+import { Inflow, POINTS_KINDS, RecordKind, type BalanceField, type PointsKind } from '../ledger/points.ts'
+import { toCents } from '../money.ts'
+import { createMember, findMemberByUserId, listHomeStores, type NewMember } from '../members/repository.ts'
 import type { SeedContext } from './runner.ts'
 
 type Profile = Omit<

@@ -1,5 +1,5 @@
-import { timestamp } from '../../clock.ts'
-import { createHomeStore } from '../../members/repository.ts'
+import { timestamp } from '../clock.ts'
+import { createHomeStore } from '../members/repository.ts'
 import type { SeedContext } from './runner.ts'
 
 export const DEMO_STORES = ['Quorvane旗舰店', '朝阳路店', '滨江店', '西湖店'] as const

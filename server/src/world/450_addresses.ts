@@ -1,6 +1,6 @@
-import { timestamp } from '../../clock.ts'
-import { saveAddress } from '../../addresses/repository.ts'
-import { findMemberByUserId } from '../../members/repository.ts'
+import { timestamp } from '../clock.ts'
+import { saveAddress } from '../addresses/repository.ts'
+import { findMemberByUserId } from '../members/repository.ts'
 import type { SeedContext } from './runner.ts'
 
 // Region names as the address form's picker gives them.

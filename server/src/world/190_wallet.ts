@@ -1,17 +1,17 @@
-import { HOUR_MS, type Clock } from '../../clock.ts'
-import { balancesOf, post, type Balances, type LedgerEntry } from '../../ledger/ledger.ts'
+import { HOUR_MS, type Clock } from '../clock.ts'
+import { balancesOf, post, type Balances, type LedgerEntry } from '../ledger/ledger.ts'
 import {
   ALL_POINTS_KINDS,
   Inflow,
   PointsKind,
   RecordKind,
   type PointsKind as Kind,
-} from '../../ledger/points.ts'
-import { findMemberByUserId } from '../../members/repository.ts'
-import { exchangeSubsidy, moveToWallet } from '../../wallet/exchanges.ts'
-import { confirmPayOrder, createPayOrder } from '../../wallet/recharge.ts'
-import { cancelTransfer, confirmTransfer, saveTransfer } from '../../wallet/transfers.ts'
-import { decideWithdrawal, requestWithdrawal } from '../../wallet/withdrawals.ts'
+} from '../ledger/points.ts'
+import { findMemberByUserId } from '../members/repository.ts'
+import { exchangeSubsidy, moveToWallet } from '../wallet/exchanges.ts'
+import { confirmPayOrder, createPayOrder } from '../wallet/recharge.ts'
+import { cancelTransfer, confirmTransfer, saveTransfer } from '../wallet/transfers.ts'
+import { decideWithdrawal, requestWithdrawal } from '../wallet/withdrawals.ts'
 import type { SeedContext } from './runner.ts'
 
 const GROUP_HISTORY_HOURS = 3 * 24

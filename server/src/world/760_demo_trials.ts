@@ -1,9 +1,9 @@
-import { hashPassword } from '../../auth/passwords.ts'
-import { HOUR_MS, type Clock } from '../../clock.ts'
-import { post } from '../../ledger/ledger.ts'
-import { Inflow, PointsKind, RecordKind } from '../../ledger/points.ts'
-import { findMemberByUserId } from '../../members/repository.ts'
-import { statement } from '../statements.ts'
+import { hashPassword } from '../auth/passwords.ts'
+import { HOUR_MS, type Clock } from '../clock.ts'
+import { post } from '../ledger/ledger.ts'
+import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
+import { findMemberByUserId } from '../members/repository.ts'
+import { statement } from '../db/statements.ts'
 import type { SeedContext } from './runner.ts'
 
 /**

@@ -1,7 +1,7 @@
-import { dispatch, markSigned } from '../../carrier/carrier.ts'
-import { DAY_MS, formatTime, type Clock } from '../../clock.ts'
-import { Refusal } from '../../envelope.ts'
-import { findMemberByUserId } from '../../members/repository.ts'
+import { dispatch, markSigned } from '../carrier/carrier.ts'
+import { DAY_MS, formatTime, type Clock } from '../clock.ts'
+import { Refusal } from '../envelope.ts'
+import { findMemberByUserId } from '../members/repository.ts'
 import {
   confirmPickup,
   createStore,
@@ -15,8 +15,8 @@ import {
   surplusRecordsOf,
   type NewStore,
   type WineGoods,
-} from '../../wine/repository.ts'
-import { PickStatus, SurplusType } from '../../wine/rules.ts'
+} from '../wine/repository.ts'
+import { PickStatus, SurplusType } from '../wine/rules.ts'
 import type { SeedContext } from './runner.ts'
 
 type DemoStore = [store: string, site: string, position?: [longitude: number, latitude: number]]

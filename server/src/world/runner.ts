@@ -2,10 +2,10 @@ import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
-import type { Clock } from '../../clock.ts'
-import type { Config } from '../../config.ts'
-import { countMembers } from '../../members/repository.ts'
-import type { Db } from '../connection.ts'
+import type { Clock } from '../clock.ts'
+import type { Config } from '../config.ts'
+import { countMembers } from '../members/repository.ts'
+import type { Db } from '../db/connection.ts'
 
 export interface SeedContext {
   db: Db

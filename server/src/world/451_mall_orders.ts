@@ -2,25 +2,25 @@ import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 
-import { addressPage } from '../../addresses/repository.ts'
-import { HOUR_MS, timestamp, type Clock } from '../../clock.ts'
-import { findGoodsPage, findSkus, type SkuRow } from '../../goods/repository.ts'
-import { balancesOf, post, type LedgerEntry } from '../../ledger/ledger.ts'
-import { Inflow, PointsKind, RecordKind } from '../../ledger/points.ts'
-import { findMemberByUserId, type MemberRow } from '../../members/repository.ts'
+import { addressPage } from '../addresses/repository.ts'
+import { HOUR_MS, timestamp, type Clock } from '../clock.ts'
+import { findGoodsPage, findSkus, type SkuRow } from '../goods/repository.ts'
+import { balancesOf, post, type LedgerEntry } from '../ledger/ledger.ts'
+import { Inflow, PointsKind, RecordKind } from '../ledger/points.ts'
+import { findMemberByUserId, type MemberRow } from '../members/repository.ts'
 import {
   decideAfterSale,
   refundAfterSale,
   requestAfterSale,
   requestReturn,
   ServiceType,
-} from '../../orders/afterSale.ts'
-import { confirmReceipt, shipOrder } from '../../orders/fulfilment.ts'
-import { payOrder } from '../../orders/payment.ts'
-import { expireUnpaidOrders, failUnpaidOrder, placeOrder } from '../../orders/placing.ts'
-import { priceOrder } from '../../orders/pricing.ts'
-import { afterSalesOf, findLines } from '../../orders/repository.ts'
-import { storeUpload } from '../../uploads/repository.ts'
+} from '../orders/afterSale.ts'
+import { confirmReceipt, shipOrder } from '../orders/fulfilment.ts'
+import { payOrder } from '../orders/payment.ts'
+import { expireUnpaidOrders, failUnpaidOrder, placeOrder } from '../orders/placing.ts'
+import { priceOrder } from '../orders/pricing.ts'
+import { afterSalesOf, findLines } from '../orders/repository.ts'
+import { storeUpload } from '../uploads/repository.ts'
 import type { SeedContext } from './runner.ts'
 
 /** A clock standing a given number of hours before the seed's own time. */

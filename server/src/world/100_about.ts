@@ -1,5 +1,5 @@
-import { setAboutContent } from '../../accounts/repository.ts'
-import { timestamp } from '../../clock.ts'
+import { setAboutContent } from '../accounts/repository.ts'
+import { timestamp } from '../clock.ts'
 import type { SeedContext } from './runner.ts'
 
 // Picture addresses are relative; the about answer makes them absolute.
