@@ -75,7 +75,6 @@ const everyZone = {
   table: ['mall_goods', 'mall_goods_tally'],
   reason: 'the goods of every zone at once, which no screen asks for, read in list order without a zone',
 }
-const mergesCategories = 'the first goods of each category below the chosen one, merged into one page'
 const stores = (table: string) => ({ table, reason: 'the operator’s stores, a few dozen rows' })
 const notices = { table: 'future_notice', reason: 'the operator’s notices; of one type through an index' }
 
@@ -211,7 +210,6 @@ const LIST_QUERIES: ListQuery[] = [
   ),
   ...[first, far].map((paging) => ({
     name: `mall goods: a category with others below it, page ${paging.current}`,
-    sorts: mergesCategories,
     call: (db: Db) => findGoodsPage(db, goods({ className: '家用电器', order: 'priceDesc' }), paging),
   })),
   ...[goods({ classType: null }), goods({ classType: null, order: 'salesDesc', goodsName: '茶' })].map(
@@ -275,10 +273,11 @@ function planOf(db: Db, { sql, args }: Ran): string[] {
 function growingSteps(plan: string[], wholeTable?: string | readonly string[]): string[] {
   return plan.filter((line) => {
     if (/TEMP B-TREE FOR (RIGHT PART OF |LAST TERM OF )?ORDER BY/.test(line)) return wholeTable === undefined
-    // a full-text match reads its index; a subquery's rows are bounded by its own plan
+    // a full-text match reads its index; a subquery's rows are bounded by its own plan, and
+    // json_each reads the list the statement is given
     if (/VIRTUAL TABLE INDEX \d+:M/.test(line)) return false
     const scan = /^SCAN (\S+)/.exec(line)
-    if (!scan || scan[1] === 'CONSTANT' || scan[1]?.startsWith('(')) return false
+    if (!scan || ['CONSTANT', 'json_each'].includes(scan[1]!) || scan[1]?.startsWith('(')) return false
     return ![wholeTable].flat().includes(scan[1])
   })
 }

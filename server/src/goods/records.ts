@@ -4,10 +4,10 @@ import { jsonText, record, yuan } from '../http/answers.ts'
 import type { UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
 import type { PriceLevel } from '../orders/pricing.ts'
-import type { ClassRow, GoodsRow, SkuAmountField, SkuRow } from './repository.ts'
+import type { CardRow, ClassRow, GoodsRow, SkuAmountField, SkuRow } from './repository.ts'
 import { cardPriceCents, SKU_AMOUNTS } from './repository.ts'
 
-const cardPrice = (goods: GoodsRow, level: PriceLevel | null) => {
+const cardPrice = (goods: CardRow, level: PriceLevel | null) => {
   const cents = cardPriceCents(goods, level)
   return cents === null ? null : toYuan(cents)
 }
@@ -28,7 +28,7 @@ export const GoodsCard = record({
 export type GoodsCard = Static<typeof GoodsCard>
 
 /** A card at the prices of the member's level; no price where none of the SKUs is sold to them. */
-export function toGoodsCard(goods: GoodsRow, urlOf: UrlOf, level: PriceLevel | null): GoodsCard {
+export function toGoodsCard(goods: CardRow, urlOf: UrlOf, level: PriceLevel | null): GoodsCard {
   return {
     id: goods.id,
     cover: urlOf(goods.cover),

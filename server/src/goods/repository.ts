@@ -1,8 +1,9 @@
 import type { Db } from '../db/connection.ts'
 import { selectPage } from '../db/paging.ts'
+import { cachePerDatabase } from '../db/readCache.ts'
 import { statement } from '../db/statements.ts'
 import { unitPrice, type PriceLevel } from '../orders/pricing.ts'
-import type { Paging } from '../paging.ts'
+import { pageWindow, type Paging } from '../paging.ts'
 import type { GoodsOrder, RegionFilter } from './query.ts'
 import { NAME_TOTAL, nameCondition, termQuery } from './search.ts'
 
@@ -24,6 +25,12 @@ export interface GoodsRow {
   district: string | null
   create_time: string
 }
+
+/** What a goods list reads of each goods: all but its pictures and description. */
+export type CardRow = Omit<GoodsRow, 'pictures' | 'description'>
+
+const CARD_COLUMNS = `id, class_type, class_name, goods_name, cover, sort_price_cents, sort_price_free_cents,
+  sort_price_exp_cents, sales, province, city, district, create_time`
 
 /** A new goods; its card prices at the other levels are its VIP one until a SKU sets them all. */
 export type NewGoods = Omit<GoodsRow, 'id' | 'sort_price_free_cents' | 'sort_price_exp_cents'> &
@@ -84,41 +91,48 @@ export interface GoodsSearch {
 }
 
 /** The card price column of a level; a member without one is shown the VIP level's order. */
-const PRICE_COLUMN: Record<PriceLevel, keyof GoodsRow> = {
+const PRICE_COLUMN: Record<PriceLevel, keyof CardRow> = {
   ordinary: 'sort_price_free_cents',
   experience: 'sort_price_exp_cents',
   vip: 'sort_price_cents',
 }
 
 /** The price of one unit of the goods' cheapest SKU that the member sees; null where none is sold to them. */
-export function cardPriceCents(goods: GoodsRow, level: PriceLevel | null): number | null {
+export function cardPriceCents(goods: CardRow, level: PriceLevel | null): number | null {
   if (level === null) return goods.class_type === 7 ? null : goods.sort_price_cents
   return goods[PRICE_COLUMN[level]] as number | null
 }
 
 // Each order reads one index forwards or backwards: ties go newest first when descending, oldest
 // first when ascending.
-function orderBy(order: GoodsOrder, level: PriceLevel | null): string {
+function orderOf(order: GoodsOrder, level: PriceLevel | null): { orderBy: string; column: string | null } {
   const price = PRICE_COLUMN[level ?? 'vip']
   switch (order) {
     case 'newest':
-      return 'id DESC'
+      return { orderBy: 'id DESC', column: null }
     case 'salesAsc':
-      return 'sales ASC, id ASC'
+      return { orderBy: 'sales ASC, id ASC', column: 'sales' }
     case 'salesDesc':
-      return 'sales DESC, id DESC'
+      return { orderBy: 'sales DESC, id DESC', column: 'sales' }
     case 'priceAsc':
-      return `${price} ASC, id ASC`
+      return { orderBy: `${price} ASC, id ASC`, column: price }
     case 'priceDesc':
-      return `${price} DESC, id DESC`
+      return { orderBy: `${price} DESC, id DESC`, column: price }
   }
 }
 
 /** The mall tab has a category tree of its own; every other zone shares tree 1. */
 export const classTreeOf = (classType: number | null): 1 | 3 => (classType === 3 ? 3 : 1)
 
+// the trees change far less often than the lists are read
+const namesBelow = cachePerDatabase<string, string[]>(1000)
+
 /** The category itself and every category below it in the zone's tree. */
 function categoryNames(db: Db, className: string, classTree: number): string[] {
+  return namesBelow(db).get(`${classTree}/${className}`, () => readCategoryNames(db, className, classTree))
+}
+
+function readCategoryNames(db: Db, className: string, classTree: number): string[] {
   const below = statement<[object], { class_name: string }>(
     db,
     `WITH RECURSIVE below (id, class_name) AS (
@@ -134,7 +148,7 @@ export function findGoodsPage(
   db: Db,
   search: GoodsSearch,
   paging: Paging,
-): { rows: GoodsRow[]; total: number } {
+): { rows: CardRow[]; total: number } {
   const where: string[] = []
   const params: Record<string, unknown> = {}
   if (search.classType !== null) {
@@ -147,11 +161,10 @@ export function findGoodsPage(
     where.push(`${level} = @${level}`)
     params[level] = name
   }
-  const order = orderBy(search.order, search.level)
+  const { orderBy, column } = orderOf(search.order, search.level)
   const names =
     search.className === '' ? [] : categoryNames(db, search.className, classTreeOf(search.classType))
   names.forEach((name, i) => (params[`className${i}`] = name))
-  const inCategory = names.map((_name, i) => `class_name = @className${i}`)
   const category =
     names.length > 0 ? [`class_name IN (${names.map((_n, i) => `@className${i}`).join(', ')})`] : []
 
@@ -165,19 +178,58 @@ export function findGoodsPage(
       ? NAME_TOTAL
       : `SELECT count(*) AS total FROM mall_goods WHERE ${[...where, ...category].join(' AND ')}`
   }
-  // a category with others below it: the page comes from the first goods of each, each read in order
-  const firstOfEach = inCategory.map(
-    (condition) =>
-      `SELECT id FROM (SELECT id FROM mall_goods WHERE ${[...where, condition].join(' AND ')}
-        ORDER BY ${order} LIMIT @limit + @offset)`,
-  )
-  const page = names.length > 1 ? [`id IN (${firstOfEach.join(' UNION ALL ')})`] : [...where, ...inCategory]
-  return selectPage<GoodsRow>(
+  if (names.length <= 1)
+    return selectPage<CardRow>(
+      db,
+      { select: CARD_COLUMNS, from: 'mall_goods', where: [...where, ...category], orderBy, total },
+      params,
+      paging,
+    )
+  return mergedPage(db, { where, orderBy, column, names, total }, params, paging)
+}
+
+interface Merged {
+  where: string[]
+  orderBy: string
+  column: string | null
+  names: string[]
+  total: string
+}
+
+type Keyed = { id: number; key: number | null }
+
+/**
+ * A category with others below it: the page is taken from the first goods of each category, each
+ * read through its index in order and merged here, and only the page's own goods are read whole.
+ */
+function mergedPage(db: Db, query: Merged, params: Record<string, unknown>, paging: Paging) {
+  const { limit, offset } = pageWindow(paging)
+  const first = statement<[object], Keyed>(
     db,
-    { select: '*', from: 'mall_goods', where: page, orderBy: order, total },
-    params,
-    paging,
+    `SELECT id, ${query.column ?? 'NULL'} AS key FROM mall_goods
+     WHERE ${[...query.where, 'class_name = @className'].join(' AND ')} ORDER BY ${query.orderBy} LIMIT @upTo`,
   )
+  const descending = query.orderBy.includes('DESC')
+  // as SQLite orders: no value before any going up
+  const compare = (a: Keyed, b: Keyed) => {
+    const byKey = (a.key ?? -Infinity) - (b.key ?? -Infinity) || a.id - b.id
+    return descending ? -byKey : byKey
+  }
+  return db.transaction(() => {
+    const ids = query.names
+      .flatMap((className) => first.all({ ...params, className, upTo: limit + offset }))
+      .sort(compare)
+      .slice(offset, offset + limit)
+      .map((row) => row.id)
+    const found = statement<[string], CardRow>(
+      db,
+      `SELECT ${CARD_COLUMNS} FROM mall_goods WHERE id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(ids))
+    const byId = new Map(found.map((row) => [row.id, row]))
+    const rows = ids.map((id) => byId.get(id)).filter((row): row is CardRow => row !== undefined)
+    const total = statement<[object], { total: number }>(db, query.total).get(params)?.total ?? 0
+    return { rows, total }
+  })()
 }
 
 export function findGoodsById(db: Db, id: number): GoodsRow | undefined {
