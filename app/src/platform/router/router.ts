@@ -59,7 +59,10 @@ export class PageEntry {
 }
 
 export interface RouterOptions {
+  /** The rows of the page table known from the start. */
   table: readonly PageConfig[]
+  /** The other rows, loaded when a route not in `table` is first asked for. */
+  moreTable?: () => Promise<readonly PageConfig[]>
   loaders: ReadonlyMap<string, PageLoader>
   /** Pages looked for when `loaders` has none for a route: their table loads when first needed. */
   moreLoaders?: () => Promise<ReadonlyMap<string, PageLoader>>
@@ -80,6 +83,7 @@ const POP_WAIT_MS = 600
 export function createPageRouter(options: RouterOptions) {
   const { history, loaders } = options
   const pages = new Map(options.table.map((p) => [p.route, p]))
+  let hasMoreTable = false
   const roots = new Set(options.rootRoutes)
 
   /** Bottom is the current tab or root page; pushed pages above it. */
@@ -235,6 +239,15 @@ export function createPageRouter(options: RouterOptions) {
   async function prepare(url: string, from: string | undefined, asked = false): Promise<Target | null> {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, from)
+    if (route !== '' && !pages.has(route) && options.moreTable && !hasMoreTable) {
+      try {
+        for (const page of await options.moreTable()) if (!pages.has(page.route)) pages.set(page.route, page)
+        hasMoreTable = true
+      } catch (error) {
+        report(error)
+        return null
+      }
+    }
     const page = pages.get(route)
     if (!page) return null
     let loader = loaders.get(route)
