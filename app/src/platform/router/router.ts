@@ -3,6 +3,7 @@ import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } f
 import type { PageConfig } from '@/pages'
 
 import type { HistoryAdapter, HistoryState } from '../types'
+import { loadPullFrame } from './pullFrame'
 import { buildUrl, parseUrl, resolveRoute, type PageQuery } from './url'
 
 export type PageModule = Component | { default: Component }
@@ -265,7 +266,8 @@ export function createPageRouter(options: RouterOptions) {
       return null
     }
     try {
-      const mod = await loader()
+      // a page that refreshes by pulling down opens in its frame: both load side by side
+      const [mod] = await Promise.all([loader(), page.pullDownRefresh ? loadPullFrame() : null])
       const component = typeof mod === 'object' && 'default' in mod ? mod.default : mod
       return { route, page, query, component: markRaw(component) }
     } catch (error) {
