@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox'
 
 import { jsonText, record, yuan } from '../http/answers.ts'
-import type { UrlOf } from '../http/public-url.ts'
+import { absolutePictures, type UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
 import type { PriceLevel } from '../orders/pricing.ts'
 import type { CardRow, ClassRow, GoodsRow, SkuAmountField, SkuRow } from './repository.ts'
@@ -131,9 +131,13 @@ const pictureList = (json: string): string[] => {
   }
 }
 
-// pictures in a description are stored by path, like the goods pictures
+// pictures in a description are stored by path, like the goods pictures, and answered with their
+// size; anything else stored by path gets its address too
 const withAbsoluteSources = (html: string, urlOf: UrlOf) =>
-  html.replace(/\bsrc="(\/[^"]*)"/g, (_match, path: string) => `src="${urlOf(path)}"`)
+  absolutePictures(html, urlOf).replace(
+    /\bsrc="(\/[^"]*)"/g,
+    (_match, path: string) => `src="${urlOf(path)}"`,
+  )
 
 export function toGoodsRecord(
   goods: GoodsRow,
