@@ -58,5 +58,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // a browser without module preloading loads the same files, only later: no polyfill for it
     modulePreload: { polyfill: false },
+    // constants written into the code that reads them: each chunk carries only the endpoint
+    // paths it sends requests to, not the whole table
+    rolldownOptions: { optimization: { inlineConst: true } },
   },
 })

@@ -1,7 +1,8 @@
 // npm run bench: the stand-in on free ports with databases of its own (a member with 1M ledger
-// records and 1M groups, and a small world to compare with), measured with autocannon side by
-// side with Fastify alone, plus the login route's weight. It prints figures and never fails a build.
-//   npm run bench -- --duration 10 --connections 10 --ledger 1000000 --groups 1000000
+// records, 1M groups and a catalogue of 100k goods, and smaller worlds to compare with), measured
+// with autocannon side by side with Fastify alone, plus the login route's weight. It prints figures
+// and never fails a build.
+//   npm run bench -- --duration 10 --connections 10 --ledger 1000000 --groups 1000000 --goods 100000
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, cpus, tmpdir } from 'node:os'
@@ -19,15 +20,16 @@ const { values: options } = parseArgs({
     connections: { type: 'string', default: '10' },
     ledger: { type: 'string', default: '1000000' },
     groups: { type: 'string', default: '1000000' },
+    goods: { type: 'string', default: '100000' },
   },
 })
 const duration = Number(options.duration)
 const connections = Number(options.connections)
-const SMALL = { ledger: 1000, groups: 100 }
+const SMALL = { ledger: 1000, groups: 100, goods: 1000 }
 // page 500 of 10 records is past the end of 1,000: this world has it, so the far page is compared
 // with itself, not with an empty answer
-const MID = { ledger: 10_000, groups: 10_000 }
-const LARGE = { ledger: Number(options.ledger), groups: Number(options.groups) }
+const MID = { ledger: 10_000, groups: 10_000, goods: 10_000 }
+const LARGE = { ledger: Number(options.ledger), groups: Number(options.groups), goods: Number(options.goods) }
 // sign-ins take turns over many members and client addresses, as real ones do: the sign-in
 // limits hold each login number to one check at a time and each address to a few
 const SIGN_IN_MEMBERS = 500
@@ -62,6 +64,7 @@ async function seed(name, size) {
     String(size.ledger),
     String(size.groups),
     String(SIGN_IN_MEMBERS),
+    String(size.goods),
   ])
   const code = await run.exited
   if (code !== 0) throw new Error(`seeding ${name} failed:\n${run.output()}`)
@@ -115,6 +118,19 @@ async function measure(options) {
 
 const authed = (token) => ({ 'blade-auth': `bearer ${token}`, 'content-type': FORM })
 
+// the mall tab's first page as the tab asks for it (zone 3, six cards), and with each filter
+const mallTab = (fields) =>
+  `/future/mallGoods/mallIndex?${new URLSearchParams({
+    classType: '3',
+    source: '0',
+    current: '1',
+    size: '6',
+    goodsName: '',
+    sort: '',
+    className: '',
+    ...fields,
+  })}`
+
 function cases({ api, token }, which) {
   const get = (path) => ({ url: `${api}${path}`, headers: authed(token) })
   let n = 0
@@ -148,6 +164,12 @@ function cases({ api, token }, which) {
     'ledger page 1': get('/future/futureIntegralRecord/myPage?current=1&size=10'),
     'ledger page 500': get('/future/futureIntegralRecord/myPage?current=500&size=10'),
     'group list': get('/future/futureGroup/page?current=1&size=10'),
+    'goods: zone list': get(mallTab({})),
+    'goods: by price': get(mallTab({ sort: '3' })),
+    // a category with others below it, as the mall tab's category tabs are
+    'goods: category': get(mallTab({ className: '家用电器' })),
+    'goods: name': get(mallTab({ goodsName: '保温杯' })),
+    'goods: short name': get(mallTab({ goodsName: '红茶' })),
     'points transfer': {
       url: `${api}/future/futureAccounts/save`,
       method: 'POST',
@@ -163,6 +185,14 @@ function cases({ api, token }, which) {
   }
   return which.map((name) => [name, all[name]])
 }
+
+const GOODS_CASES = [
+  'goods: zone list',
+  'goods: by price',
+  'goods: category',
+  'goods: name',
+  'goods: short name',
+]
 
 const pad = (text, width) => String(text).padStart(width)
 const ms = (value) => `${value} ms`
@@ -203,17 +233,19 @@ try {
     'ledger page 500',
     'group list',
     'points transfer',
+    ...GOODS_CASES,
   ])) {
     rows.push([name, await measure(request)])
   }
   const compared = []
-  const names = ['ledger page 1', 'ledger page 500', 'group list']
+  const names = ['ledger page 1', 'ledger page 500', 'group list', ...GOODS_CASES]
   const midCases = new Map(cases(midServer, names))
   for (const [name, request] of cases(smallServer, names)) {
     compared.push([name, await measure(request), await measure(midCases.get(name))])
   }
 
-  const sizes = (world) => `${world.sizes.ledgerRows} ledger records, ${world.sizes.groups} groups`
+  const sizes = (world) =>
+    `${world.sizes.ledgerRows} ledger records, ${world.sizes.groups} groups, ${world.sizes.goods} goods`
   console.log(
     `\nThe large world: ${sizes(large)}; the middle one: ${sizes(mid)}; the small one: ${sizes(small)}.\n`,
   )

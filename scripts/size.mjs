@@ -14,7 +14,7 @@ import { root, run } from './lib.mjs'
  * past the tabs are chunks of their own that the login screen does not wait for, so they are not
  * counted (the README's performance section gives their weight).
  */
-export const LOGIN_BUDGET_GZIP = 60 * 1024
+export const LOGIN_BUDGET_GZIP = 52 * 1024
 const LOGIN_PAGE = 'src/pages/login/login.vue'
 
 /** The files of `keys` and of every chunk they import statically, each once. */

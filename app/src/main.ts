@@ -4,8 +4,8 @@ import App from './App.vue'
 import Navbar from './components/navbar.vue'
 import { detectPlatform, setPlatform, setRouter } from './platform'
 import { createPageRouter } from './platform/router/router'
-import { entryRoute, findPage, pageTable, rootRoutes, tabBar } from './pages'
-import { morePageLoaders, pageLoaders } from './shell/pageLoaders'
+import { entryRoute, rootRoutes, startPages, tabBar } from './pages'
+import { morePageLoaders, morePageRows, pageLoaders } from './shell/pageLoaders'
 import { launch, pageNotBuilt } from './shell/startup'
 import './styles.css'
 
@@ -16,10 +16,10 @@ async function start() {
   // shows when the router asks for it again
   const loaders = pageLoaders()
   const firstRoute = platform.history.location().split('?')[0] ?? ''
-  // the table of the pages past the tabs only for an address that names one of them
+  // the table of the pages past the tabs only for an address that names another page
   const first =
     loaders.get(firstRoute) ??
-    (findPage(firstRoute) ? async () => (await morePageLoaders()).get(firstRoute)?.() : null)
+    (firstRoute !== '' ? async () => (await morePageLoaders()).get(firstRoute)?.() : null)
   void first?.().catch(() => undefined)
   const native = platform.isNative ? import('./platform/native') : null
   await Promise.all([platform.storage.ready(), platform.secure.ready()])
@@ -31,7 +31,8 @@ async function start() {
   const sizes = launch(platform)
 
   const router = createPageRouter({
-    table: pageTable,
+    table: startPages,
+    moreTable: morePageRows,
     loaders,
     moreLoaders: morePageLoaders,
     history: platform.history,

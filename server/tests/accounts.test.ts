@@ -506,7 +506,10 @@ describe('futureAbout_detail', () => {
     const content = bodyOf<{ content: string }>(await world.app.inject({ url: '/future/futureAbout/detail' }))
       .data.content
     expect(content).toContain('<img src="http://localhost:8080/assets/about/logo.png"')
-    expect(content.replace('http://localhost:8080', '')).toBe(ABOUT_HTML)
+    // the logo keeps the width it was given, and its box the logo's shape before it loads
+    expect(content.replace('http://localhost:8080', '')).toBe(
+      ABOUT_HTML.replace('width="120">', 'width="120" style="aspect-ratio: 240 / 240">'),
+    )
     const picture = await world.app.inject({ url: '/assets/about/logo.png' })
     expect(picture.statusCode).toBe(200)
   })

@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { DEFAULT_SERVICE_TIME_ZONE, formatTime, serviceDay, useServiceTimeZone } from '../src/clock.ts'
+import {
+  DEFAULT_SERVICE_TIME_ZONE,
+  formatTime,
+  HOUR_MS,
+  serviceDay,
+  serviceInstant,
+  useServiceTimeZone,
+} from '../src/clock.ts'
 import { loadConfig } from '../src/config.ts'
 import { currentSessionStart, dayStart } from '../src/group/sessions.ts'
 import { bodyOf, createWorld, get, postForm, signIn } from './support/world.ts'
@@ -21,6 +28,73 @@ describe("the service's time zone", () => {
     expect(formatTime(new Date(at))).toBe(wall)
     expect(currentSessionStart(new Date(at)).toISOString()).toBe(session)
     expect(formatTime(dayStart(new Date(at)))).toBe(`${serviceDay(new Date(at))} 00:00:00`)
+  })
+
+  // the wall clock as Intl reads it, for every instant: what the kept offsets must agree with
+  const intlWall = (zone: string, at: Date) => {
+    const parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      ...({ year: 'numeric', month: '2-digit', day: '2-digit' } as const),
+      ...({ hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' } as const),
+    }).formatToParts(at)
+    const get = (type: string) => parts.find((part) => part.type === type)?.value
+    return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
+  }
+
+  it.each([
+    // zone, a day around which its offset changes (or none does)
+    ['Asia/Shanghai', '2026-03-08T00:00:00Z'],
+    ['America/New_York', '2026-03-08T04:00:00Z'],
+    ['America/New_York', '2026-11-01T03:00:00Z'],
+    ['Europe/Berlin', '2026-03-29T00:00:00Z'],
+    ['Europe/Berlin', '2026-10-25T00:00:00Z'],
+    // half an hour of summer time, at half past
+    ['Australia/Lord_Howe', '2026-04-04T14:00:00Z'],
+    ['Australia/Lord_Howe', '2026-10-03T15:00:00Z'],
+    ['America/St_Johns', '2026-03-08T04:00:00Z'],
+    ['Pacific/Chatham', '2026-04-04T13:00:00Z'],
+  ])('in %s around %s, reads every instant as Intl does and finds each hour again', (zone, around) => {
+    useServiceTimeZone(zone)
+    const from = Date.parse(around) - 6 * HOUR_MS
+    const misread: string[] = []
+    // every 7 min 13.5 s over a day, and each side of every whole and half hour
+    const instants = [
+      ...Array.from({ length: 200 }, (_, i) => from + i * 433_500),
+      ...Array.from({ length: 48 }, (_, i) => from + i * 30 * 60_000).flatMap((at) => [
+        at - 1000,
+        at,
+        at + 999,
+      ]),
+    ]
+    for (const ms of instants) {
+      const at = new Date(ms)
+      if (formatTime(at) !== intlWall(zone, at)) misread.push(`${at.toISOString()}: ${formatTime(at)}`)
+    }
+    expect(misread).toEqual([])
+    // each hour of the day that the wall clock shows starts where serviceInstant puts it
+    const day = intlWall(zone, new Date(from + 12 * HOUR_MS)).slice(0, 10)
+    const shown = new Set(
+      Array.from({ length: 48 * 4 }, (_, i) =>
+        intlWall(zone, new Date(from - 12 * HOUR_MS + i * 15 * 60_000)),
+      ),
+    )
+    for (let hour = 0; hour < 24; hour++) {
+      const text = `${day} ${String(hour).padStart(2, '0')}:00:00`
+      if (shown.has(text)) expect(formatTime(serviceInstant(day, hour))).toBe(text)
+    }
+  })
+
+  it('asks Intl for the offset once an hour, not for every time it writes', () => {
+    useServiceTimeZone('Europe/Berlin')
+    const asked = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
+    try {
+      const start = Date.parse('2026-07-01T08:00:00Z')
+      for (let i = 0; i < 3600; i++) formatTime(new Date(start + i * 1000))
+      expect(asked.mock.calls.length).toBeGreaterThan(0)
+      expect(asked.mock.calls.length).toBeLessThanOrEqual(2)
+    } finally {
+      asked.mockRestore()
+    }
   })
 
   it('is China time unless SERVICE_TIME_ZONE names another, and refuses a zone it does not know', () => {

@@ -24,7 +24,8 @@ describe('the OpenAPI document', () => {
     const response = await world.app.inject({ url: '/openapi.json' })
     expect(response.statusCode).toBe(200)
     document = response.json()
-    const { api } = (await import(CLIENT_TABLE)) as { api: Record<string, string> }
+    // the table is the module: one constant per endpoint
+    const api = (await import(CLIENT_TABLE)) as Record<string, string>
     client = Object.entries(api)
   })
   afterAll(() => world.close())

@@ -39,13 +39,14 @@ interface Context {
 /**
  * One list query: a repository call, whose every SELECT is checked with the values it ran with.
  * `wholeTable` names a table of the operator's own that a list may read and sort whole (a few
- * dozen stores, the notices, the catalogue), with the reason; members' histories never are.
+ * dozen stores, the notices, the goods of every zone at once), with the reason; members'
+ * histories never are.
  */
 interface ListQuery {
   name: string
   call: (db: Db, context: Context) => unknown
-  wholeTable?: { table: string; reason: string }
-  /** Why sorting the matching rows is accepted: a list merged from several members' rows. */
+  wholeTable?: { table: string | readonly string[]; reason: string }
+  /** Why sorting the matching rows is accepted: a list merged from several members' rows or ranges. */
   sorts?: string
 }
 
@@ -58,14 +59,18 @@ const ledger = (filter: Partial<LedgerFilter>): LedgerFilter => ({
   ...filter,
 })
 const goods = (search: Partial<GoodsSearch>): GoodsSearch => ({
-  classType: null,
+  classType: 3,
   className: '',
   goodsName: '',
   region: regionFilter(''),
   order: goodsOrder(null, null) ?? 'newest',
+  level: 'vip',
   ...search,
 })
-const catalogue = { table: 'mall_goods', reason: 'the operator’s goods, filtered by text and sorted at will' }
+const everyZone = {
+  table: ['mall_goods', 'mall_goods_tally'],
+  reason: 'the goods of every zone at once, which no screen asks for, read in list order without a zone',
+}
 const stores = (table: string) => ({ table, reason: 'the operator’s stores, a few dozen rows' })
 const notices = { table: 'future_notice', reason: 'the operator’s notices; of one type through an index' }
 
@@ -170,15 +175,47 @@ const LIST_QUERIES: ListQuery[] = [
     call: (db: Db) => findTopClasses(db, tree, far),
   })),
   { name: 'pickup stores', wholeTable: stores('future_store'), call: (db) => findWineStorePage(db, far) },
-  ...[
-    goods({}),
-    goods({ classType: 1, order: 'salesDesc' }),
-    goods({ goodsName: '酒', order: 'priceAsc' }),
-  ].map((search, i) => ({
-    name: `mall goods ${i + 1}`,
-    wholeTable: catalogue,
-    call: (db: Db) => findGoodsPage(db, search, first),
+  // every order of a zone's list, the price orders at each level; a category, a region, a name
+  ...(
+    [
+      ['zone 7, newest', goods({ classType: 7 })],
+      ['zone 7, sales up', goods({ classType: 7, order: 'salesAsc' })],
+      ['zone 7, sales down', goods({ classType: 7, order: 'salesDesc' })],
+      ...(['ordinary', 'experience', 'vip'] as const).flatMap((level): [string, GoodsSearch][] => [
+        [`zone 7, price up, ${level} level`, goods({ classType: 7, order: 'priceAsc', level })],
+        [`zone 7, price down, ${level} level`, goods({ classType: 7, order: 'priceDesc', level })],
+      ]),
+      ['a category of its own', goods({ className: '电热水壶', order: 'salesDesc' })],
+      ['a category of zone 1', goods({ classType: 1, className: '数码电器', order: 'priceAsc' })],
+      [
+        'a region of zone 5',
+        goods({ classType: 5, region: regionFilter('云南省,昆明市'), order: 'priceDesc' }),
+      ],
+      ['a name of one character', goods({ goodsName: '茶' })],
+      ['a name of two characters by sales', goods({ goodsName: '纸巾', order: 'salesDesc' })],
+      [
+        'a longer name by price',
+        goods({ classType: 7, goodsName: '葡萄酒 750', order: 'priceAsc', level: 'ordinary' }),
+      ],
+    ] satisfies [string, GoodsSearch][]
+  ).flatMap(([title, search]) =>
+    [first, far].map((paging) => ({
+      name: `mall goods: ${title}, page ${paging.current}`,
+      call: (db: Db) => findGoodsPage(db, search, paging),
+    })),
+  ),
+  ...[first, far].map((paging) => ({
+    name: `mall goods: a category with others below it, page ${paging.current}`,
+    call: (db: Db) => findGoodsPage(db, goods({ className: '家用电器', order: 'priceDesc' }), paging),
   })),
+  ...[goods({ classType: null }), goods({ classType: null, order: 'salesDesc', goodsName: '茶' })].map(
+    (search, i) => ({
+      name: `mall goods of every zone ${i + 1}`,
+      wholeTable: everyZone,
+      sorts: everyZone.reason,
+      call: (db: Db) => findGoodsPage(db, search, first),
+    }),
+  ),
 ]
 
 interface Ran {
@@ -229,12 +266,15 @@ function planOf(db: Db, { sql, args }: Ran): string[] {
  * The lines of a plan that grow with the table: a scan of a whole table, or a sort of the rows;
  * both allowed on `wholeTable`.
  */
-function growingSteps(plan: string[], wholeTable?: string): string[] {
+function growingSteps(plan: string[], wholeTable?: string | readonly string[]): string[] {
   return plan.filter((line) => {
     if (/TEMP B-TREE FOR (RIGHT PART OF |LAST TERM OF )?ORDER BY/.test(line)) return wholeTable === undefined
+    // a full-text match reads its index; a subquery's rows are bounded by its own plan, and
+    // json_each reads the list the statement is given
+    if (/VIRTUAL TABLE INDEX \d+:M/.test(line)) return false
     const scan = /^SCAN (\S+)/.exec(line)
-    if (!scan || scan[1] === 'CONSTANT') return false
-    return scan[1] !== wholeTable
+    if (!scan || ['CONSTANT', 'json_each'].includes(scan[1]!) || scan[1]?.startsWith('(')) return false
+    return ![wholeTable].flat().includes(scan[1])
   })
 }
 

@@ -90,8 +90,9 @@ describe('futureNotice_detail', () => {
     const body = bodyOf<NoticeRecord>(await detail(id))
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({ id, title: '酒窖', type: 2, createTime: '2026-01-06 09:00:00' })
+    // the service's own picture with its size, another host's as it came
     expect(body.data.details).toBe(
-      '<p><img src="http://localhost:8080/assets/content/cellar.png" alt="酒窖"><img src="https://cdn.test/a.png"></p>',
+      '<p><img src="http://localhost:8080/assets/content/cellar.png" alt="酒窖" width="750" height="420"><img src="https://cdn.test/a.png"></p>',
     )
   })
 

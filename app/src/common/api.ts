@@ -1,6 +1,10 @@
 // Every service operation the app knows, by name: its path (the service's own), the kind of request
 // the pages send it with, and the type of its answer's `data`. Answers that no screen reads yet are
 // `unknown`. This module has no imports but types, and no DOM, so tools outside the app can read it.
+//
+// Each operation is a constant of its own: the build writes each path into the code that sends it
+// (Rolldown's constant inlining), so a page's chunk carries only the rows it uses, and the login
+// route only its own two. Pages reach them as `api.<name>` (http.interceptor).
 
 import type {
   AboutRecord,
@@ -45,139 +49,6 @@ import type { AddressRecord, OrderAnswer, OrderEntry, PlacedOrder } from './orde
 /** GET with a query, form-encoded POST, JSON POST, or the multipart upload of one picture. */
 export type EndpointKind = 'get' | 'form' | 'json' | 'upload'
 
-/** One entry of the table; `data` exists for the type checker only. */
-export interface Endpoint<K extends EndpointKind = EndpointKind, D = unknown> {
-  readonly path: string
-  readonly kind: K
-  readonly data?: D
-}
-
-const entry =
-  <K extends EndpointKind>(kind: K) =>
-  <D = unknown>(path: string): Endpoint<K, D> => ({ path, kind })
-
-const get = entry('get')
-const form = entry('form')
-const json = entry('json')
-const upload = entry('upload')
-
-export const endpoints = {
-  // sign-in and members
-  auth_token: form<AccessToken>('/blade-auth/auth/token'),
-  user_addUser: json<number | string>('/future/user/addUser'),
-  user_myDetail: get<MemberRecord>('/future/user/myDetail'),
-  user_detail: get<MemberName>('/future/user/myDetailByUserId'),
-  user_sendMsgPhone: form('/future/user/sendMsgPhone'),
-  user_updatePassword: form('/future/user/updatePassword'),
-  user_updatePassword2: form('/future/user/updatePassword2'),
-  user_updateUserNickname: form('/future/user/updateUserNickname'),
-  user_updateHeadPortrait: form('/future/user/updateHeadPortrait'),
-  user_getAgentAscriptionList: form<PagedList<StoreRecord>>('/future/user/getAgentAscriptionList'),
-  user_updateAscription: form('/future/user/updateAscription'),
-  user_buyVipPassword: form('/future/user/buyVipPassword'),
-  user_getMyTeamOrder: form<TeamFigures>('/future/user/getMyTeamOrder'),
-  user_getMySubordinateNum: form<RankCount[]>('/future/user/getMySubordinateNum'),
-  user_getMySubordinate: form<PagedList<TeamMember>>('/future/user/getMySubordinate'),
-  user_contractorList: get<PagedList<Customer>>('/future/user/contractorList'),
-  user_getFutureOrderNumByDay: form<number>('/future/user/getFutureOrderNumByDay'),
-  user_getWithdrawalTotal: form<number>('/future/user/getWithdrawalTotal'),
-
-  // transfers between members
-  futureAccounts_save: form('/future/futureAccounts/save'),
-  futureAccounts_getMyOutAccounts: get<PagedList<TransferRecord>>('/future/futureAccounts/getMyOutAccounts'),
-  futureAccounts_cancelFutureAccounts: form('/future/futureAccounts/cancelFutureAccounts'),
-  futureAccounts_getMyInAccounts: get<PagedList<TransferRecord>>('/future/futureAccounts/getMyInAccounts'),
-  futureAccounts_confirmFutureAccounts: form('/future/futureAccounts/confirmFutureAccounts'),
-  futureAccounts_selectFutureAccountsNum: get<number>('/future/futureAccounts/selectFutureAccountsNum'),
-
-  // points records, withdrawals and exchanges
-  futureIntegralRecord_myPage: get<PagedList<LedgerRecord>>('/future/futureIntegralRecord/myPage'),
-  futureIntegralRecord_page: get<PagedList<CustomerLedgerRecord>>('/future/futureIntegralRecord/page'),
-  futureIntegralRecord_saveIntegralRecordByUser: form(
-    '/future/futureIntegralRecord/saveIntegralRecordByUser',
-  ),
-  futureIntegralRecord_updateIntegralBonusRecordByUserBonus: form(
-    '/future/futureIntegralRecord/updateIntegralBonusRecordByUserBonus',
-  ),
-  futureIntegralRecord_updateIntegralCashRecordByUser: form(
-    '/future/futureIntegralRecord/updateIntegralCashRecordByUser',
-  ),
-  futureIntegralRecord_rejectIntegralRecordByUser: get<null>(
-    '/future/futureIntegralRecord/rejectIntegralRecordByUser',
-  ),
-  futureIntegralRecord_updateIntegralRecordByUser: get<null>(
-    '/future/futureIntegralRecord/updateIntegralRecordByUser',
-  ),
-
-  // rates, rewards and recharge
-  futureintegralrate_detail: get<IntegralRates>('/future/futureintegralrate/detail'),
-  futureremitrate_detail: get<RemitRates>('/future/futureremitrate/detail'),
-  futureremitrecommend_page: get<PagedList<RecommendReward>>('/future/futureremitrecommend/page'),
-  futureremitorderrebate_page: get<PagedList<OrderRebate>>('/future/futureremitorderrebate/page'),
-  futureremitfree_getTreeSun: get<number>('/future/futureremitfree/getTreeSun'),
-  futurepayorder_save: form<string>('/future/futurepayorder/save'),
-
-  // group buying
-  futureGroup_page: get<PagedList<GroupRecord>>('/future/futureGroup/page'),
-  futuresurplus_getNotStartedGroupNum: get('/future/futureGroup/getNotStartedGroupNum'),
-  futureGroupOrder_save: form('/future/futureGroupOrder/save'),
-  futureGroupOrder_getMyOrderPage: get<PagedList<GroupOrderRecord>>(
-    '/future/futureGroupOrder/getMyOrderPage',
-  ),
-  futureGroupOrder_pageTotal: form<OrderTotals>('/future/futureGroupOrder/pageTotal'),
-  futureSubscribe_buyFutureSubscribe: form('/future/futureSubscribe/buyFutureSubscribe'),
-  futuregoods_detail: get<GroupGoodsRecord>('/future/futuregoods/detail'),
-  futuresurplus_updateFutureSurplusStatus: form('/future/futuresurplus/updateFutureSurplusStatus'),
-
-  // wine storage and stores
-  futuresurplus_page: get<PagedList<SurplusRecord>>('/future/futuresurplus/myPage'),
-  futuresurplus_save: form<PickupSaved>('/future/futuresurplus/save'),
-  futuresurplus_getLogisticsByNum: form<LogisticsAnswer>('/future/futuresurplus/getLogisticsByNum'),
-  futuresurplus_updateIdStatus: form('/future/futuresurplus/updateIdStatus'),
-  futurestore_page: get<PagedList<PickupStoreRecord>>('/future/futurestore/page'),
-
-  // mall
-  mallGoods_mallIndex: get<PagedList<GoodsCard>>('/future/mallGoods/mallIndex'),
-  mallGoods_detail: get<GoodsAnswer>('/future/mallGoods/detail'),
-  mallClass_getClassTree: get<PagedList<CategoryNode>>('/future/mallClass/getClassTree'),
-  mallOrder_saveOrder: form<PlacedOrder>('/future/mallOrder/saveOrder'),
-  mallOrder_payMallOrder: form('/future/mallOrder/payMallOrder'),
-  allOrder_allPage: get<PagedList<OrderEntry>>('/future/mallOrder/myPage'),
-  allOrder_detail: get<OrderAnswer>('/future/mallOrder/detail'),
-  mallOrder_beforeCheck: form<string>('/future/mallOrder/beforeCheck'),
-  mallOrder_afterSaleOwn: form('/future/mallOrder/afterSaleOwn'),
-  mallOrder_getAfterSale: form('/future/mallOrder/getAfterSale'),
-  mallOrder_imageIdentification: upload<UploadResult>('/future/mallOrder/imageIdentification'),
-  mallOrder_updateRejectedStatus: form('/future/mallOrder/updateRejectedStatus'),
-  mallOrder_getLogistic: form<string>('/future/mallOrder/getLogistic'),
-
-  // addresses and regions
-  futureAddress_page: get<PagedList<AddressRecord>>('/future/futureAddress/page'),
-  futureAddress_submit: json<{ id: number }>('/future/futureAddress/submit'),
-  futureAddress_remove: form('/future/futureAddress/remove'),
-  province_list: get<RegionEntry[]>('/future/region/selectRegionProvince'),
-  province_citylist: get<RegionEntry[]>('/future/region/selectRegionCity'),
-  province_arealist: get<RegionEntry[]>('/future/region/selectRegionArea'),
-
-  // content, messages, support and follows
-  futureNotice_page: get<PagedList<NoticeRecord>>('/future/futureNotice/futureNoticePage'),
-  futureNotice_detail: get<NoticeRecord>('/future/futureNotice/detail'),
-  futureNotice_uploadFile: upload<UploadResult>('/future/futureNotice/uploadFile'),
-  futureMsg_myMsgPage: get<PagedList<MessageRecord>>('/future/futureMsg/myMsgPage'),
-  futureSkill_page: get<PagedList<SkillRecord>>('/future/futureSkill/page'),
-  futureAbout_detail: get<AboutRecord>('/future/futureAbout/detail'),
-  futureversion_getNewVersion: get<NewVersion>('/future/futureversion/getNewVersion'),
-  futureCustomerService_page: get<PagedList<TicketRecord>>('/future/futureCustomerService/page'),
-  futureCustomerService_save: form<SavedRecord>('/future/futureCustomerService/save'),
-  futureCustomerService_detail: get<TicketDetail>('/future/futureCustomerService/detail'),
-  futureCustomerReply_save: form<SavedRecord>('/future/futureCustomerReply/save'),
-  futureService_page: get<PagedList<ServiceCentre>>('/future/futureService/page'),
-  userfollow_followPage: get<PagedList<Follower>>('/future/userfollow/followPage'),
-  userfollow_myPage: get<PagedList<FollowOfMine>>('/future/userfollow/myPage'),
-} satisfies Record<string, Endpoint>
-
-export type ApiName = keyof typeof endpoints
-
 declare const kindBrand: unique symbol
 declare const dataBrand: unique symbol
 
@@ -190,9 +61,132 @@ export type ApiPath<K extends EndpointKind = EndpointKind, D = unknown> = string
   readonly [dataBrand]: D
 }
 
-type PathOf<E> = E extends Endpoint<infer K, infer D> ? ApiPath<K, D> : never
+type Get<D = unknown> = ApiPath<'get', D>
+type Form<D = unknown> = ApiPath<'form', D>
+type Json<D = unknown> = ApiPath<'json', D>
+type Upload<D = unknown> = ApiPath<'upload', D>
 
-/** The endpoint table as pages use it: name to path. */
-export const api = Object.fromEntries(Object.entries(endpoints).map(([name, { path }]) => [name, path])) as {
-  readonly [N in ApiName]: PathOf<(typeof endpoints)[N]>
-}
+// sign-in and members
+export const auth_token = '/blade-auth/auth/token' as Form<AccessToken>
+export const user_addUser = '/future/user/addUser' as Json<number | string>
+export const user_myDetail = '/future/user/myDetail' as Get<MemberRecord>
+export const user_detail = '/future/user/myDetailByUserId' as Get<MemberName>
+export const user_sendMsgPhone = '/future/user/sendMsgPhone' as Form
+export const user_updatePassword = '/future/user/updatePassword' as Form
+export const user_updatePassword2 = '/future/user/updatePassword2' as Form
+export const user_updateUserNickname = '/future/user/updateUserNickname' as Form
+export const user_updateHeadPortrait = '/future/user/updateHeadPortrait' as Form
+export const user_getAgentAscriptionList = '/future/user/getAgentAscriptionList' as Form<
+  PagedList<StoreRecord>
+>
+export const user_updateAscription = '/future/user/updateAscription' as Form
+export const user_buyVipPassword = '/future/user/buyVipPassword' as Form
+export const user_getMyTeamOrder = '/future/user/getMyTeamOrder' as Form<TeamFigures>
+export const user_getMySubordinateNum = '/future/user/getMySubordinateNum' as Form<RankCount[]>
+export const user_getMySubordinate = '/future/user/getMySubordinate' as Form<PagedList<TeamMember>>
+export const user_contractorList = '/future/user/contractorList' as Get<PagedList<Customer>>
+export const user_getFutureOrderNumByDay = '/future/user/getFutureOrderNumByDay' as Form<number>
+export const user_getWithdrawalTotal = '/future/user/getWithdrawalTotal' as Form<number>
+
+// transfers between members
+export const futureAccounts_save = '/future/futureAccounts/save' as Form
+export const futureAccounts_getMyOutAccounts = '/future/futureAccounts/getMyOutAccounts' as Get<
+  PagedList<TransferRecord>
+>
+export const futureAccounts_cancelFutureAccounts = '/future/futureAccounts/cancelFutureAccounts' as Form
+export const futureAccounts_getMyInAccounts = '/future/futureAccounts/getMyInAccounts' as Get<
+  PagedList<TransferRecord>
+>
+export const futureAccounts_confirmFutureAccounts = '/future/futureAccounts/confirmFutureAccounts' as Form
+export const futureAccounts_selectFutureAccountsNum =
+  '/future/futureAccounts/selectFutureAccountsNum' as Get<number>
+
+// points records, withdrawals and exchanges
+export const futureIntegralRecord_myPage = '/future/futureIntegralRecord/myPage' as Get<
+  PagedList<LedgerRecord>
+>
+export const futureIntegralRecord_page = '/future/futureIntegralRecord/page' as Get<
+  PagedList<CustomerLedgerRecord>
+>
+export const futureIntegralRecord_saveIntegralRecordByUser =
+  '/future/futureIntegralRecord/saveIntegralRecordByUser' as Form
+export const futureIntegralRecord_updateIntegralBonusRecordByUserBonus =
+  '/future/futureIntegralRecord/updateIntegralBonusRecordByUserBonus' as Form
+export const futureIntegralRecord_updateIntegralCashRecordByUser =
+  '/future/futureIntegralRecord/updateIntegralCashRecordByUser' as Form
+export const futureIntegralRecord_rejectIntegralRecordByUser =
+  '/future/futureIntegralRecord/rejectIntegralRecordByUser' as Get<null>
+export const futureIntegralRecord_updateIntegralRecordByUser =
+  '/future/futureIntegralRecord/updateIntegralRecordByUser' as Get<null>
+
+// rates, rewards and recharge
+export const futureintegralrate_detail = '/future/futureintegralrate/detail' as Get<IntegralRates>
+export const futureremitrate_detail = '/future/futureremitrate/detail' as Get<RemitRates>
+export const futureremitrecommend_page = '/future/futureremitrecommend/page' as Get<
+  PagedList<RecommendReward>
+>
+export const futureremitorderrebate_page = '/future/futureremitorderrebate/page' as Get<
+  PagedList<OrderRebate>
+>
+export const futureremitfree_getTreeSun = '/future/futureremitfree/getTreeSun' as Get<number>
+export const futurepayorder_save = '/future/futurepayorder/save' as Form<string>
+
+// group buying
+export const futureGroup_page = '/future/futureGroup/page' as Get<PagedList<GroupRecord>>
+export const futuresurplus_getNotStartedGroupNum = '/future/futureGroup/getNotStartedGroupNum' as Get
+export const futureGroupOrder_save = '/future/futureGroupOrder/save' as Form
+export const futureGroupOrder_getMyOrderPage = '/future/futureGroupOrder/getMyOrderPage' as Get<
+  PagedList<GroupOrderRecord>
+>
+export const futureGroupOrder_pageTotal = '/future/futureGroupOrder/pageTotal' as Form<OrderTotals>
+export const futureSubscribe_buyFutureSubscribe = '/future/futureSubscribe/buyFutureSubscribe' as Form
+export const futuregoods_detail = '/future/futuregoods/detail' as Get<GroupGoodsRecord>
+export const futuresurplus_updateFutureSurplusStatus =
+  '/future/futuresurplus/updateFutureSurplusStatus' as Form
+
+// wine storage and stores
+export const futuresurplus_page = '/future/futuresurplus/myPage' as Get<PagedList<SurplusRecord>>
+export const futuresurplus_save = '/future/futuresurplus/save' as Form<PickupSaved>
+export const futuresurplus_getLogisticsByNum =
+  '/future/futuresurplus/getLogisticsByNum' as Form<LogisticsAnswer>
+export const futuresurplus_updateIdStatus = '/future/futuresurplus/updateIdStatus' as Form
+export const futurestore_page = '/future/futurestore/page' as Get<PagedList<PickupStoreRecord>>
+
+// mall
+export const mallGoods_mallIndex = '/future/mallGoods/mallIndex' as Get<PagedList<GoodsCard>>
+export const mallGoods_detail = '/future/mallGoods/detail' as Get<GoodsAnswer>
+export const mallClass_getClassTree = '/future/mallClass/getClassTree' as Get<PagedList<CategoryNode>>
+export const mallOrder_saveOrder = '/future/mallOrder/saveOrder' as Form<PlacedOrder>
+export const mallOrder_payMallOrder = '/future/mallOrder/payMallOrder' as Form
+export const allOrder_allPage = '/future/mallOrder/myPage' as Get<PagedList<OrderEntry>>
+export const allOrder_detail = '/future/mallOrder/detail' as Get<OrderAnswer>
+export const mallOrder_beforeCheck = '/future/mallOrder/beforeCheck' as Form<string>
+export const mallOrder_afterSaleOwn = '/future/mallOrder/afterSaleOwn' as Form
+export const mallOrder_getAfterSale = '/future/mallOrder/getAfterSale' as Form
+export const mallOrder_imageIdentification = '/future/mallOrder/imageIdentification' as Upload<UploadResult>
+export const mallOrder_updateRejectedStatus = '/future/mallOrder/updateRejectedStatus' as Form
+export const mallOrder_getLogistic = '/future/mallOrder/getLogistic' as Form<string>
+
+// addresses and regions
+export const futureAddress_page = '/future/futureAddress/page' as Get<PagedList<AddressRecord>>
+export const futureAddress_submit = '/future/futureAddress/submit' as Json<{ id: number }>
+export const futureAddress_remove = '/future/futureAddress/remove' as Form
+export const province_list = '/future/region/selectRegionProvince' as Get<RegionEntry[]>
+export const province_citylist = '/future/region/selectRegionCity' as Get<RegionEntry[]>
+export const province_arealist = '/future/region/selectRegionArea' as Get<RegionEntry[]>
+
+// content, messages, support and follows
+export const futureNotice_page = '/future/futureNotice/futureNoticePage' as Get<PagedList<NoticeRecord>>
+export const futureNotice_detail = '/future/futureNotice/detail' as Get<NoticeRecord>
+export const futureNotice_uploadFile = '/future/futureNotice/uploadFile' as Upload<UploadResult>
+export const futureMsg_myMsgPage = '/future/futureMsg/myMsgPage' as Get<PagedList<MessageRecord>>
+export const futureSkill_page = '/future/futureSkill/page' as Get<PagedList<SkillRecord>>
+export const futureAbout_detail = '/future/futureAbout/detail' as Get<AboutRecord>
+export const futureversion_getNewVersion = '/future/futureversion/getNewVersion' as Get<NewVersion>
+export const futureCustomerService_page = '/future/futureCustomerService/page' as Get<PagedList<TicketRecord>>
+export const futureCustomerService_save = '/future/futureCustomerService/save' as Form<SavedRecord>
+export const futureCustomerService_detail = '/future/futureCustomerService/detail' as Get<TicketDetail>
+export const futureCustomerReply_save = '/future/futureCustomerReply/save' as Form<SavedRecord>
+export const futureService_page = '/future/futureService/page' as Get<PagedList<ServiceCentre>>
+export const userfollow_followPage = '/future/userfollow/followPage' as Get<PagedList<Follower>>
+export const userfollow_myPage = '/future/userfollow/myPage' as Get<PagedList<FollowOfMine>>

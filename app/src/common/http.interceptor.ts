@@ -7,8 +7,8 @@ import type { ApiPath } from './api'
 import type { UploadResult } from './records'
 import { removeStored, storedToken } from './storage'
 
-export { api } from './api'
-export type { ApiName, ApiPath } from './api'
+export * as api from './api'
+export type { ApiPath } from './api'
 export { baseUrl }
 
 /** The answer envelope. */

@@ -153,7 +153,8 @@ export interface GoodsCard {
   id: number | string
   cover: string
   goodsName: string
-  sortPrice: number | string
+  /** One unit of the cheapest SKU at the member's own price; null where none is sold to them. */
+  sortPrice: number | string | null
 }
 
 /** One variant of a goods (an element of `futureMallSkuList`); amounts as the service sends them. */

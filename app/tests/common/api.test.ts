@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 
-import { api, endpoints } from '@/common/api'
+import * as api from '@/common/api'
 
 // Tools outside the app (the stand-in's tests among them) read the table in plain Node.
 describe('the endpoint table', () => {
   it('loads without a DOM and maps each name to its path', () => {
     expect(typeof document).toBe('undefined')
-    expect(Object.entries(api)).toEqual(Object.entries(endpoints).map(([name, e]) => [name, e.path]))
+    expect(Object.values(api).every((path) => typeof path === 'string' && path.startsWith('/'))).toBe(true)
     expect(api.user_detail).toBe('/future/user/myDetailByUserId')
   })
 

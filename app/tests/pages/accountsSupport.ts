@@ -2,7 +2,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 
 import { setStored } from '@/common/storage'
-import { findPage } from '@/pages'
+import { findPage } from '@/pageTable'
 import { setPlatform } from '@/platform'
 import type { PageRouter } from '@/platform/router/router'
 

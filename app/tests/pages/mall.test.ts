@@ -152,6 +152,27 @@ describe('mall tab', () => {
     expect(mall().find('.van-tab--active').text()).toBe('全部')
   })
 
+  it('shows each card at its price as sent, and no price where the member is sold none', async () => {
+    server.on(api.mallGoods_mallIndex, () => ({
+      body: {
+        code: 200,
+        msg: '',
+        success: true,
+        data: {
+          records: [card(1), { ...card(2), sortPrice: 48.8 }, { ...card(3), sortPrice: null }],
+          total: 3,
+        },
+      },
+    }))
+    const { mall } = await openMall()
+    await vi.waitFor(() => expect(mall().findAll('.goods-card')).toHaveLength(3))
+    expect(
+      mall()
+        .findAll('.goods-card__price')
+        .map((price) => price.text()),
+    ).toEqual(['￥10', '￥48.8', ''])
+  })
+
   it('restarts with the search text on each change', async () => {
     goods(3)
     const { mall, router } = await openMall()

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { buildUrl, onHide, onLoad, onReceive, onShow, onUnload, usePage } from '@/platform'
 import { createMemoryHistory } from '@/platform/memoryHistory'
+import { startPages, type PageConfig } from '@/pages'
+import { pageTable } from '@/pageTable'
 import type { PageLoader } from '@/platform/router/router'
 
 import { startApp, settle, visiblePage } from '../support/app'
@@ -227,7 +229,10 @@ describe('fast taps', () => {
 })
 
 describe('pages of the later table', () => {
-  async function bootWithLater(later: () => Promise<ReadonlyMap<string, PageLoader>>) {
+  async function bootWithLater(
+    later: () => Promise<ReadonlyMap<string, PageLoader>>,
+    moreTable?: () => Promise<readonly PageConfig[]>,
+  ) {
     const fake = createFakePlatform(fetch, { history: createMemoryHistory('') })
     const all = loaders()
     const { router } = await startApp({
@@ -235,6 +240,7 @@ describe('pages of the later table', () => {
       loaders: new Map([[ROUTES.login, all.get(ROUTES.login)!]]),
       withBuiltPages: false,
       moreLoaders: later,
+      ...(moreTable && { moreTable }),
     })
     all.delete(ROUTES.login)
     return { router, fake, rest: all }
@@ -256,6 +262,31 @@ describe('pages of the later table', () => {
     expect(router.stack.map((e) => e.route)).toEqual([ROUTES.my])
     expect(asked).toBe(3)
     expect(fake.toasts()).toEqual(['功能即将开放'])
+    warn.mockRestore()
+  })
+
+  it('knows a page whose row comes later once the rows are there, and asks again for rows that did not come', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let asked = 0
+    let rows: readonly PageConfig[] = []
+    const { router, fake, rest } = await bootWithLater(
+      async () => rest,
+      async () => {
+        asked++
+        if (asked === 1) throw new Error('offline')
+        return rows
+      },
+    )
+    // the rows did not come: nothing moves, and the next navigation asks again
+    await expect(router.navigateTo('/pages/money/my_money')).rejects.toThrow('offline')
+    rows = pageTable.filter((page) => !startPages.some((start) => start.route === page.route))
+    expect(await router.navigateTo('/pages/money/my_money')).toBe(true)
+    expect(await router.navigateTo('/pages/money/integral_transfer')).toBe(true)
+    // a route in no row at all is no page, so not one that is merely not built yet
+    expect(await router.navigateTo('/pages/money/no_such_page')).toBe(false)
+    expect(router.stack.map((e) => e.route)).toEqual([ROUTES.login, ROUTES.wallet, ROUTES.transfer])
+    expect(fake.toasts()).toEqual([])
+    expect(asked).toBe(2)
     warn.mockRestore()
   })
 

@@ -3,11 +3,12 @@ import { nextTick } from 'vue'
 
 import App from '@/App.vue'
 import Navbar from '@/components/navbar.vue'
-import { entryRoute, pageTable, rootRoutes } from '@/pages'
+import { entryRoute, rootRoutes, startPages, type PageConfig } from '@/pages'
+import { pageTable } from '@/pageTable'
 import { setPlatform, setRouter } from '@/platform'
 import { createPageRouter, type PageLoader, type PageRouter } from '@/platform/router/router'
 import type { Platform } from '@/platform/types'
-import { morePageLoaders, pageLoaders } from '@/shell/pageLoaders'
+import { morePageLoaders, morePageRows, pageLoaders } from '@/shell/pageLoaders'
 import { pageNotBuilt } from '@/shell/startup'
 
 export interface StartOptions {
@@ -17,6 +18,8 @@ export interface StartOptions {
   withBuiltPages?: boolean
   /** The pages looked up after `loaders`, as the built app's table of the pages past the tabs. */
   moreLoaders?: () => Promise<ReadonlyMap<string, PageLoader>>
+  /** The rows of the page table known later; without them every row is known from the start. */
+  moreTable?: () => Promise<readonly PageConfig[]>
   edgeSwipe?: boolean
 }
 
@@ -26,6 +29,8 @@ export async function startApp({
   loaders,
   withBuiltPages = true,
   moreLoaders = withBuiltPages ? morePageLoaders : undefined,
+  // the built app knows the rows of the entry page and the tabs, and the others with their code
+  moreTable = withBuiltPages ? morePageRows : undefined,
   edgeSwipe = false,
 }: StartOptions) {
   setPlatform(platform)
@@ -33,7 +38,8 @@ export async function startApp({
   const all = new Map<string, PageLoader>(withBuiltPages ? pageLoaders() : [])
   for (const [route, load] of loaders ?? []) all.set(route, load)
   const router = createPageRouter({
-    table: pageTable,
+    table: moreTable ? startPages : pageTable,
+    moreTable,
     loaders: all,
     moreLoaders,
     history: platform.history,

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 
 import { api } from '@/common/http.interceptor'
 import { setStored } from '@/common/storage'
-import { findPage } from '@/pages'
+import { findPage } from '@/pageTable'
 import { setPlatform } from '@/platform'
 import type { PageLoader } from '@/platform/router/router'
 

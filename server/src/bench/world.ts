@@ -2,8 +2,9 @@ import { dayBefore, formatTime, serviceDay, systemClock, useServiceTimeZone } fr
 import { loadConfig } from '../config.ts'
 import { open, type Db } from '../db/connection.ts'
 import { migrate } from '../db/migrate.ts'
-import { seedPending } from '../world/runner.ts'
+import { createGoods, type GoodsRow } from '../goods/repository.ts'
 import { GroupStatus } from '../group/groups.ts'
+import { seedPending } from '../world/runner.ts'
 import { GROUP_TARGET, GROUP_WINNERS, GROUPS_PER_SESSION } from '../group/rules.ts'
 import { currentSessionStart, sessionKey, sessionStartsOf } from '../group/sessions.ts'
 import { ALL_POINTS_KINDS } from '../ledger/points.ts'
@@ -20,6 +21,8 @@ export interface BenchWorld {
   groups: number
   /** Members FIRST_SIGN_IN_MEMBER onwards, with the demo password. */
   signInMembers: number
+  /** Goods over every zone. */
+  goods: number
 }
 
 // Record kinds that credit, so every balance only grows and each record's balance before it holds.
@@ -79,6 +82,38 @@ function addPastGroups(db: Db, count: number): void {
   }
 }
 
+// what tells the goods of a grown catalogue apart: a real catalogue holds many of each kind
+const VARIANTS = [
+  '经典款',
+  '升级款',
+  '礼盒装',
+  '家庭装',
+  '便携款',
+  '旗舰款',
+  '尊享版',
+  '简约款',
+  '加大号',
+  '迷你款',
+]
+
+/**
+ * Goods like the demo catalogue's, in the same zones, categories and regions and at the same
+ * prices, each named as one of them with a variant and a batch; written as the service writes
+ * goods (their name search and running counts included), without SKUs, which no list reads.
+ */
+function growCatalogue(db: Db, count: number): void {
+  const demo = db.prepare('SELECT * FROM mall_goods ORDER BY id').all() as GoodsRow[]
+  for (let i = 0; i < count; i++) {
+    const { id: _id, ...goods } = demo[i % demo.length]!
+    const round = Math.floor(i / demo.length)
+    createGoods(db, {
+      ...goods,
+      goods_name: `${goods.goods_name} ${VARIANTS[round % VARIANTS.length]} ${Math.floor(round / VARIANTS.length) + 1}批`,
+      sales: (goods.sales * (round + 1)) % 5000,
+    })
+  }
+}
+
 const countOf = (db: Db, sql: string, ...params: unknown[]) =>
   (db.prepare(sql).get(...params) as { n: number }).n
 
@@ -102,11 +137,13 @@ export async function buildBenchWorld(file: string, size: BenchWorld): Promise<B
       const records = countOf(db, 'SELECT count(*) AS n FROM integral_record WHERE member_id = ?', member.id)
       growLedger(db, member.id, Math.max(0, size.ledgerRows - records), formatTime(new Date()))
       addPastGroups(db, Math.max(0, size.groups - countOf(db, 'SELECT count(*) AS n FROM future_group')))
+      growCatalogue(db, Math.max(0, size.goods - countOf(db, 'SELECT count(*) AS n FROM mall_goods')))
     })()
     return {
       ledgerRows: countOf(db, 'SELECT count(*) AS n FROM integral_record WHERE member_id = ?', member.id),
       groups: countOf(db, 'SELECT count(*) AS n FROM future_group'),
       signInMembers: countOf(db, 'SELECT count(*) AS n FROM member WHERE user_id >= ?', FIRST_SIGN_IN_MEMBER),
+      goods: countOf(db, 'SELECT count(*) AS n FROM mall_goods'),
     }
   } finally {
     db.close()

@@ -45,8 +45,3 @@ export function regionFilter(provincial: string | undefined): RegionFilter {
     ...(district !== undefined && { district }),
   }
 }
-
-/** A LIKE pattern matching `text` literally anywhere; use with ESCAPE '\'. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
-}

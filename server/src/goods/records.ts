@@ -1,29 +1,39 @@
 import { Type, type Static } from 'typebox'
 
 import { jsonText, record, yuan } from '../http/answers.ts'
-import type { UrlOf } from '../http/public-url.ts'
+import { absolutePictures, type UrlOf } from '../http/public-url.ts'
 import { toYuan } from '../money.ts'
-import type { ClassRow, GoodsRow, SkuAmountField, SkuRow } from './repository.ts'
-import { SKU_AMOUNTS } from './repository.ts'
+import type { PriceLevel } from '../orders/pricing.ts'
+import type { CardRow, ClassRow, GoodsRow, SkuAmountField, SkuRow } from './repository.ts'
+import { cardPriceCents, SKU_AMOUNTS } from './repository.ts'
+
+const cardPrice = (goods: CardRow, level: PriceLevel | null) => {
+  const cents = cardPriceCents(goods, level)
+  return cents === null ? null : toYuan(cents)
+}
 
 /** Goods as the mall lists show them. */
 export const GoodsCard = record({
   id: Type.Integer(),
   cover: Type.String({ description: 'address of the cover picture' }),
   goodsName: Type.String(),
-  sortPrice: yuan('the price the list sorts by: the cheapest SKU'),
+  sortPrice: Type.Union([
+    yuan("the price the list sorts by: one unit of the cheapest SKU at the member's own price"),
+    Type.Null(),
+  ]),
   classType: Type.Integer({ description: 'mall zone 1 to 7' }),
   className: Type.String(),
   sales: Type.Integer(),
 })
 export type GoodsCard = Static<typeof GoodsCard>
 
-export function toGoodsCard(goods: GoodsRow, urlOf: UrlOf): GoodsCard {
+/** A card at the prices of the member's level; no price where none of the SKUs is sold to them. */
+export function toGoodsCard(goods: CardRow, urlOf: UrlOf, level: PriceLevel | null): GoodsCard {
   return {
     id: goods.id,
     cover: urlOf(goods.cover),
     goodsName: goods.goods_name,
-    sortPrice: toYuan(goods.sort_price_cents),
+    sortPrice: cardPrice(goods, level),
     classType: goods.class_type,
     className: goods.class_name,
     sales: goods.sales,
@@ -103,7 +113,7 @@ export const GoodsRecord = record({
   description: Type.String({ description: 'rich text (HTML); its pictures by address' }),
   classType: Type.Integer({ description: 'mall zone 1 to 7' }),
   className: Type.String(),
-  sortPrice: yuan('the cheapest SKU'),
+  sortPrice: Type.Union([yuan("one unit of the cheapest SKU at the member's own price"), Type.Null()]),
   sales: Type.Integer(),
   province: region(),
   city: region(),
@@ -121,11 +131,20 @@ const pictureList = (json: string): string[] => {
   }
 }
 
-// pictures in a description are stored by path, like the goods pictures
+// pictures in a description are stored by path, like the goods pictures, and answered with their
+// size; anything else stored by path gets its address too
 const withAbsoluteSources = (html: string, urlOf: UrlOf) =>
-  html.replace(/\bsrc="(\/[^"]*)"/g, (_match, path: string) => `src="${urlOf(path)}"`)
+  absolutePictures(html, urlOf).replace(
+    /\bsrc="(\/[^"]*)"/g,
+    (_match, path: string) => `src="${urlOf(path)}"`,
+  )
 
-export function toGoodsRecord(goods: GoodsRow, skus: SkuRow[], urlOf: UrlOf): GoodsRecord {
+export function toGoodsRecord(
+  goods: GoodsRow,
+  skus: SkuRow[],
+  urlOf: UrlOf,
+  level: PriceLevel | null,
+): GoodsRecord {
   return {
     id: goods.id,
     goodsName: goods.goods_name,
@@ -134,7 +153,7 @@ export function toGoodsRecord(goods: GoodsRow, skus: SkuRow[], urlOf: UrlOf): Go
     description: withAbsoluteSources(goods.description, urlOf),
     classType: goods.class_type,
     className: goods.class_name,
-    sortPrice: toYuan(goods.sort_price_cents),
+    sortPrice: cardPrice(goods, level),
     sales: goods.sales,
     province: goods.province,
     city: goods.city,

@@ -21,8 +21,10 @@ import {
   findTopClasses,
 } from '../goods/repository.ts'
 import { answers, pageAnswers } from '../http/answers.ts'
+import { memberOf } from '../auth/hook.ts'
 import { urlsOf } from '../http/public-url.ts'
 import { id, integer, optionalCode, optionalInteger, text } from '../http/schemas.ts'
+import { priceLevel } from '../orders/pricing.ts'
 import { pagingProperties } from '../paging.ts'
 
 // 0 for the mall tab, -1 for every other list
@@ -74,6 +76,8 @@ const mallRoutes: Routes = (app) => {
       const query = request.query
       const order = goodsOrder(query.source, query.sort)
       if (order === null) throw refuse(MALL_MSG.badSort)
+      // the cards show, and a price order follows, the prices of the asking member's level
+      const level = priceLevel(memberOf(request).vip)
       const { rows, total } = findGoodsPage(
         app.db,
         {
@@ -82,12 +86,13 @@ const mallRoutes: Routes = (app) => {
           goodsName: query.goodsName?.trim() ?? '',
           region: regionFilter(query.provincial),
           order,
+          level,
         },
         query,
       )
       const urls = urlsOf(request)
       return page(
-        rows.map((goods) => toGoodsCard(goods, urls)),
+        rows.map((goods) => toGoodsCard(goods, urls, level)),
         total,
         query,
       )
@@ -110,7 +115,8 @@ const mallRoutes: Routes = (app) => {
     (request) => {
       const goods = findGoodsById(app.db, request.query.goodsId)
       if (!goods) throw refuse(MALL_MSG.noGoods)
-      return ok(toGoodsRecord(goods, findSkus(app.db, goods.id), urlsOf(request)))
+      const level = priceLevel(memberOf(request).vip)
+      return ok(toGoodsRecord(goods, findSkus(app.db, goods.id), urlsOf(request), level))
     },
   )
 

@@ -33,7 +33,7 @@ function hoursAgo(clock: Clock, hours: number): Clock {
 function cheapestSku(ctx: SeedContext, zone: number): SkuRow {
   const { rows } = findGoodsPage(
     ctx.db,
-    { classType: zone, className: '', goodsName: '', region: {}, order: 'priceAsc' },
+    { classType: zone, className: '', goodsName: '', region: {}, order: 'priceAsc', level: 'vip' },
     { current: 1, size: 50 },
   )
   const skus = rows.flatMap((goods) => findSkus(ctx.db, goods.id)).filter((sku) => sku.box === 0)

@@ -22,6 +22,8 @@ export function usePage() {
   return {
     route: entry.route,
     query: entry.query,
+    /** The page's row of the page table. */
+    config: entry.page,
     /** Ends the pull-down animation. */
     stopPullDownRefresh: () => {
       entry.refreshing.value = false

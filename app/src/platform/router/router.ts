@@ -3,6 +3,7 @@ import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } f
 import type { PageConfig } from '@/pages'
 
 import type { HistoryAdapter, HistoryState } from '../types'
+import { loadPullFrame } from './pullFrame'
 import { buildUrl, parseUrl, resolveRoute, type PageQuery } from './url'
 
 export type PageModule = Component | { default: Component }
@@ -59,7 +60,10 @@ export class PageEntry {
 }
 
 export interface RouterOptions {
+  /** The rows of the page table known from the start. */
   table: readonly PageConfig[]
+  /** The other rows, loaded when a route not in `table` is first asked for. */
+  moreTable?: () => Promise<readonly PageConfig[]>
   loaders: ReadonlyMap<string, PageLoader>
   /** Pages looked for when `loaders` has none for a route: their table loads when first needed. */
   moreLoaders?: () => Promise<ReadonlyMap<string, PageLoader>>
@@ -80,6 +84,7 @@ const POP_WAIT_MS = 600
 export function createPageRouter(options: RouterOptions) {
   const { history, loaders } = options
   const pages = new Map(options.table.map((p) => [p.route, p]))
+  let hasMoreTable = false
   const roots = new Set(options.rootRoutes)
 
   /** Bottom is the current tab or root page; pushed pages above it. */
@@ -235,6 +240,15 @@ export function createPageRouter(options: RouterOptions) {
   async function prepare(url: string, from: string | undefined, asked = false): Promise<Target | null> {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, from)
+    if (route !== '' && !pages.has(route) && options.moreTable && !hasMoreTable) {
+      try {
+        for (const page of await options.moreTable()) if (!pages.has(page.route)) pages.set(page.route, page)
+        hasMoreTable = true
+      } catch (error) {
+        report(error)
+        return null
+      }
+    }
     const page = pages.get(route)
     if (!page) return null
     let loader = loaders.get(route)
@@ -252,7 +266,8 @@ export function createPageRouter(options: RouterOptions) {
       return null
     }
     try {
-      const mod = await loader()
+      // a page that refreshes by pulling down opens in its frame: both load side by side
+      const [mod] = await Promise.all([loader(), page.pullDownRefresh ? loadPullFrame() : null])
       const component = typeof mod === 'object' && 'default' in mod ? mod.default : mod
       return { route, page, query, component: markRaw(component) }
     } catch (error) {
