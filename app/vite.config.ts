@@ -58,8 +58,16 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // a browser without module preloading loads the same files, only later: no polyfill for it
     modulePreload: { polyfill: false },
-    // constants written into the code that reads them: each chunk carries only the endpoint
-    // paths it sends requests to, not the whole table
-    rolldownOptions: { optimization: { inlineConst: true } },
+    rolldownOptions: {
+      // constants written into the code that reads them: each chunk carries only the endpoint
+      // paths it sends requests to, not the whole table
+      optimization: { inlineConst: true },
+      // A page's code is one file: the small pieces it shares with other pages (Vant's parts, the
+      // shared components and rules) are copied into each page's file instead of being files of
+      // their own, of which a screen used to load thirty, each a round trip. This keeps the
+      // modules' order of evaluation across files (strict execution order), as copying requires.
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: Infinity, maxDuplicatedSize: Infinity } } },
+    },
   },
 })

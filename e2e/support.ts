@@ -206,7 +206,8 @@ export async function shot(page: Page, name: string) {
           const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
           return target?.closest('.van-popup, .van-overlay, .van-toast, .van-swipe-cell') != null
         })
-        .map((a) => a.finished),
+        // an animation cancelled on the way (its toast replaced) has nothing more to wait for
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   )
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })

@@ -1,9 +1,10 @@
 // npm run lighthouse: Lighthouse mobile (simulated slow 4G and a 4× slower CPU) on the login page,
-// the mall tab and the wallet, each with a cold cache, against the stand-in serving the web form
-// as built (brotli and gzip files). The tabs are measured signed in: the member signs in once, and
-// before each run the browser's cache is emptied while the stored token stays.
+// the mall tab, the wallet, the mall order list and a goods' details, each with a cold cache,
+// against the stand-in serving the web form as built (brotli and gzip files). The pages past the
+// login are measured signed in: the member signs in once, and before each run the browser's cache
+// is emptied while the stored token stays.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -16,15 +17,31 @@ import { findChromium, freePort, root, run, waitUntilAnswers } from './lib.mjs'
 // page is measured this many times and its median run reported.
 const RUNS = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 3)
 
+// --reports=DIR: each page's median report as Lighthouse's JSON, for a closer look
+const REPORTS = process.argv.find((arg) => arg.startsWith('--reports='))?.slice(10)
+if (REPORTS) mkdirSync(REPORTS, { recursive: true })
+
 const ONLY = process.argv
   .find((arg) => arg.startsWith('--pages='))
   ?.slice(8)
   .split(',')
 
+// name, address (or how to find it from the API with the member's token), signed in
 const PAGES = [
   ['login', '/', false],
   ['mall tab', '/#/pages/mall/index/index', true],
   ['wallet', '/#/pages/money/my_money', true],
+  ['order list', '/#/pages/my/my_order/my_order', true],
+  [
+    'goods details',
+    async (api, token) => {
+      const answer = await fetch(`${api}/future/mallGoods/mallIndex?classType=3&source=0&current=1&size=1`, {
+        headers: { 'blade-auth': `bearer ${token}` },
+      }).then((response) => response.json())
+      return `/#/pages/mall/goods_details/goods_details?id=${answer.data.records[0].id}&type=3`
+    },
+    true,
+  ],
 ]
 
 const browserPath = findChromium()
@@ -44,6 +61,7 @@ const spawned = (command, args, options) => {
 try {
   const [apiPort, webPort, debugPort] = [await freePort(), await freePort(), await freePort()]
   const web = `http://127.0.0.1:${webPort}`
+  const api = process.argv.includes('--same-origin') ? web : `http://127.0.0.1:${apiPort}`
   const outDir = join(home, 'web')
   const built = await run(
     'npx',
@@ -55,7 +73,7 @@ try {
       env: {
         ...process.env,
         VITE_BASE_URL: '',
-        VITE_API_URL: process.argv.includes('--same-origin') ? web : `http://127.0.0.1:${apiPort}`,
+        VITE_API_URL: api,
       },
     },
   )
@@ -104,7 +122,8 @@ try {
   }
 
   const scores = []
-  for (const [name, path, signedIn] of PAGES.filter(
+  let token = ''
+  for (const [name, address, signedIn] of PAGES.filter(
     ([name]) => !ONLY || ONLY.some((word) => name.includes(word)),
   )) {
     if (signedIn && !scores.some(([, , was]) => was)) {
@@ -118,14 +137,17 @@ try {
       await page.getByPlaceholder('请输入密码').fill('123456')
       await page.getByRole('button', { name: '登录', exact: true }).click()
       await page.locator('.page-frame[data-route="pages/mall/index/index"]').waitFor()
+      token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""')
       await page.close()
       await browser.close()
       await emptyCache()
     }
+    const path = typeof address === 'string' ? address : await address(api, token)
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await measurePage(`${web}${path}`, signedIn))
     runs.sort((a, b) => (a.lhr.categories.performance.score ?? 0) - (b.lhr.categories.performance.score ?? 0))
     const result = runs[Math.floor(runs.length / 2)]
+    if (REPORTS) writeFileSync(join(REPORTS, `${name.replace(/ /g, '-')}.json`), JSON.stringify(result.lhr))
     const { categories, audits } = result.lhr
     if (process.argv.includes('--details')) {
       const lcp = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
@@ -173,11 +195,11 @@ try {
 
   console.log(`\nLighthouse 12.8.2 mobile, simulated throttling, cold cache, median of ${RUNS} runs:\n`)
   console.log(
-    `${'page'.padEnd(10)}${'score'.padStart(7)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'TBT'.padStart(9)}${'CLS'.padStart(8)}   runs`,
+    `${'page'.padEnd(14)}${'score'.padStart(7)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'TBT'.padStart(9)}${'CLS'.padStart(8)}   runs`,
   )
   for (const [name, score, , fcp, lcp, tbt, cls, all] of scores) {
     console.log(
-      `${name.padEnd(10)}${String(score).padStart(7)}${fcp.padStart(10)}${lcp.padStart(10)}${tbt.padStart(9)}${cls.padStart(8)}   ${all}`,
+      `${name.padEnd(14)}${String(score).padStart(7)}${fcp.padStart(10)}${lcp.padStart(10)}${tbt.padStart(9)}${cls.padStart(8)}   ${all}`,
     )
   }
 } catch (error) {

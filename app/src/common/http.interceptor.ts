@@ -67,6 +67,57 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : value ==
 
 type Method = 'GET' | 'POST'
 
+const NO_ANSWER = Symbol('no answer')
+
+/** The answer's body, or NO_ANSWER when the connection failed or timed out. */
+async function send(url: string, init: { method: Method; headers: Record<string, string>; body?: string }) {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), networkTimeoutMs)
+  try {
+    return await readBody(await platform().fetch(url, { ...init, signal: controller.signal }))
+  } catch {
+    return NO_ANSWER
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// GET requests sent ahead of their page while the app starts, by the token, path and query
+const ahead = new Map<string, { answer: Promise<unknown>; at: number }>()
+/** How long an answer fetched ahead waits for its page; a later page asks anew. */
+const AHEAD_MS = 15_000
+
+const getUrl = (path: ApiPath, params: Params) => {
+  const query = formEncode(params)
+  return `${apiUrl}${path}${query ? `?${query}` : ''}`
+}
+const aheadKey = (token: string, path: ApiPath, params: Params) =>
+  `${token} ${path}?${formEncode(Object.fromEntries(Object.entries(params).sort(([a], [b]) => a.localeCompare(b))))}`
+
+/**
+ * Sends a page's first GET before the page has loaded (while the start-up code, the page's code
+ * and the CORS preflight are on their way); the page's own identical request takes its answer
+ * instead of asking again. Resolves with the answer's body (null when there is none).
+ */
+export function getAhead<D>(path: ApiPath<'get', D>, params: Params): Promise<Envelope<D> | null> {
+  const token = storedToken()
+  const answer = send(getUrl(path, params), {
+    method: 'GET',
+    headers: { 'Content-Type': FORM, ...authHeader(token) },
+  })
+  ahead.set(aheadKey(token, path, params), { answer, at: Date.now() })
+  return answer.then((body) =>
+    isRecord(body) && body.code === 200 ? (body as unknown as Envelope<D>) : null,
+  )
+}
+
+function takeAhead(path: ApiPath, params: Params): Promise<unknown> | undefined {
+  const key = aheadKey(storedToken(), path, params)
+  const found = ahead.get(key)
+  ahead.delete(key)
+  return found && Date.now() - found.at <= AHEAD_MS ? found.answer : undefined
+}
+
 /**
  * One request: the answer's `code` decides, never its HTTP status. Pages only ever see successful
  * answers; every failure is shown here. Resolves when the request is over, whatever its outcome:
@@ -80,27 +131,18 @@ async function request<D>(
   success: Success<D>,
 ): Promise<boolean> {
   const headers = { 'Content-Type': contentType, ...authHeader(storedToken()) }
-  let url = `${apiUrl}${path}`
-  let body: string | undefined
-  if (method === 'GET') {
-    const query = formEncode(params)
-    if (query) url += `?${query}`
-  } else {
-    body = contentType === JSON_TYPE ? JSON.stringify(params) : formEncode(params)
-  }
-
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), networkTimeoutMs)
-  let answer: unknown
-  try {
-    const response = await platform().fetch(url, { method, headers, body, signal: controller.signal })
-    answer = await readBody(response)
-  } catch {
+  const answer =
+    method === 'GET'
+      ? await (takeAhead(path, params) ?? send(getUrl(path, params), { method, headers }))
+      : await send(`${apiUrl}${path}`, {
+          method,
+          headers,
+          body: contentType === JSON_TYPE ? JSON.stringify(params) : formEncode(params),
+        })
+  if (answer === NO_ANSWER) {
     hideLoading()
     showToast('连接失败')
     return false
-  } finally {
-    clearTimeout(timer)
   }
 
   const code = isRecord(answer) ? answer.code : undefined

@@ -51,6 +51,8 @@ export interface UiService {
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   pageToast(options: PageToastOptions): void
+  /** Fetches the toast's code ahead, so that a toast shows at once, and also when the connection has gone. */
+  prepare?(): void
 }
 
 export interface ClipboardService {

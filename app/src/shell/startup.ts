@@ -11,8 +11,12 @@ export function pageNotBuilt(route: string): void {
   if (import.meta.env.DEV) console.warn(`page not built yet: ${route}`)
 }
 
-/** Launch work of the app object: store the screen sizes and check the version. */
-export function launch(p: Platform): Promise<void> {
+/**
+ * Launch work of the app object: store the screen sizes and check the version. The check runs
+ * when `later` calls it (start-up passes the moment after the first screen, so the check's code and
+ * request do not compete with the screen's own).
+ */
+export function launch(p: Platform, later: (check: () => void) => void = (check) => check()): Promise<void> {
   const sizes = p.info.get().then(
     (info) => {
       setStored('statusBarHeight', info.statusBarHeight + 45)
@@ -22,14 +26,18 @@ export function launch(p: Platform): Promise<void> {
     // no system information: the title bars go without a spacer
     () => undefined,
   )
-  // asked right after the sizes, without waiting for them; the check is a chunk of its own
-  void import('./version').then(({ runVersionCheck }) =>
-    runVersionCheck({
-      fetchNewest: (done) => void httpGet(api.futureversion_getNewVersion, {}, (answer) => done(answer.data)),
-      ui: p.ui,
-      updater: p.updater,
-      currentCode: versionCode,
-    }),
+  // the check is a chunk of its own, and does not wait for the sizes
+  later(
+    () =>
+      void import('./version').then(({ runVersionCheck }) =>
+        runVersionCheck({
+          fetchNewest: (done) =>
+            void httpGet(api.futureversion_getNewVersion, {}, (answer) => done(answer.data)),
+          ui: p.ui,
+          updater: p.updater,
+          currentCode: versionCode,
+        }),
+      ),
   )
   return sizes
 }

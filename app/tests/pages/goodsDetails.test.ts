@@ -137,6 +137,22 @@ describe('goods details', () => {
     expect(fake.toasts().at(-1)).toBe('5')
   })
 
+  it("shows the count's toast once the goods are drawn, not before they came", async () => {
+    let release = () => undefined as void
+    const answered = new Promise<void>((resolve) => (release = resolve))
+    server.on(api.mallGoods_detail, async () => {
+      await answered
+      return { body: { code: 200, msg: '', success: true, data: WINE } }
+    })
+    const page = await openPage(fake, `${DETAILS}?id=7&type=7`, stubPages(ORDER, CART))
+    await vi.waitFor(() => expect(sentTo(server, api.mallGoods_detail)).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(fake.toasts()).toEqual([])
+    release()
+    await vi.waitFor(() => expect(fake.toasts()).toEqual(['0']))
+    expect(page.view().find('.details__name').text()).toBe(WINE.goodsName)
+  })
+
   it('adds a second SKU of the same goods as a second line', async () => {
     const { click, inPopup } = await openDetails(7)
     await click('.goods-bar .van-action-bar-button', '加入购物车')

@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { createVantUi } from '@/platform/ui/vantUi'
+import { createVantUi, SPINNER_DELAY_MS } from '@/platform/ui/vantUi'
 import type { UiService } from '@/platform/types'
 
 let ui: UiService
@@ -81,6 +81,18 @@ describe('toasts and the loading overlay share one slot', () => {
     steps(ui)
     await settle(300)
     expect(onScreen()).toEqual({ shown, masked })
+  })
+
+  it('masks the page at once, and shows the spinner only for a wait longer than a moment', async () => {
+    ui.loading('加载中')
+    await settle(SPINNER_DELAY_MS - 50)
+    expect(onScreen()).toEqual({ shown: [], masked: true })
+    ui.hideLoading()
+    await settle(500)
+    expect(onScreen()).toEqual({ shown: [], masked: false })
+    ui.loading('加载中')
+    await settle(SPINNER_DELAY_MS + 50)
+    expect(onScreen()).toEqual({ shown: ['loading:加载中'], masked: true })
   })
 
   it('masks the page with an element of its own, never by restyling the document', async () => {

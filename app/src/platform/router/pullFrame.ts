@@ -6,15 +6,20 @@ import { markRaw, type Component } from 'vue'
 let frame: Component | null = null
 let loading: Promise<Component | null> | undefined
 
+// awaited inside the try: the build's preloading of the frame's style sheet fails there too
+async function fetchFrame(): Promise<Component | null> {
+  try {
+    const m = await import('./pullRefresh')
+    return (frame = markRaw(m.PullRefresh))
+  } catch {
+    loading = undefined
+    return null
+  }
+}
+
 /** Loads the frame once; a failed load is tried again by the next page that needs it. */
 export function loadPullFrame(): Promise<Component | null> {
-  loading ??= import('./pullRefresh').then(
-    (m) => (frame = markRaw(m.PullRefresh)),
-    () => {
-      loading = undefined
-      return null
-    },
-  )
+  loading ??= fetchFrame()
   return loading
 }
 
