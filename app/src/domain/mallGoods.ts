@@ -59,3 +59,7 @@ export function quantityLimit(goods: Pick<GoodsFields, 'classType'>, sku: SkuRec
   // the box never goes below its minimum of 1
   return Number.isInteger(stock) && stock > 1 ? stock : 1
 }
+
+/** A figure as the service sent it; blank stays blank. */
+export const shownFigure = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value)

@@ -1,63 +1,15 @@
-import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
+import { markRaw } from 'vue'
 
 import type { PageConfig } from '@/pages'
 
 import type { HistoryAdapter, HistoryState } from '../types'
+import { BrowserHistory } from './browserHistory'
+import type { PageEntry, PageLoader } from './entry'
+import { createPageStack, type PageTarget } from './pageStack'
 import { loadPullFrame } from './pullFrame'
-import { buildUrl, parseUrl, resolveRoute, type PageQuery } from './url'
+import { buildUrl, parseUrl, resolveRoute } from './url'
 
-export type PageModule = Component | { default: Component }
-export type PageLoader = () => Promise<PageModule>
-
-type Hook = () => void
-
-export interface PageHooks {
-  load: Set<(query: PageQuery) => void>
-  show: Set<Hook>
-  hide: Set<Hook>
-  unload: Set<Hook>
-  pullDown: Set<Hook>
-  reachBottom: Set<Hook>
-  receive: Set<(data: unknown) => void>
-}
-
-let nextId = 1
-
-/** One open page: kept alive while it is on the stack (or, for a tab, until a restart). */
-export class PageEntry {
-  readonly id = nextId++
-  readonly hooks: PageHooks = {
-    load: new Set(),
-    show: new Set(),
-    hide: new Set(),
-    unload: new Set(),
-    pullDown: new Set(),
-    reachBottom: new Set(),
-    receive: new Set(),
-  }
-  /** The pull-down indicator. */
-  readonly refreshing = ref(false)
-  /** Title of a system bar; pages whose title comes from them set it. */
-  readonly title: Ref<string>
-  mounted = false
-  shown = false
-  scrollTop = 0
-  /** Looks again whether the bottom is within reach; its frame sets it once it is on screen. */
-  checkBottom: () => void = () => undefined
-
-  constructor(
-    readonly route: string,
-    readonly page: PageConfig,
-    readonly query: PageQuery,
-    readonly component: Component,
-  ) {
-    this.title = ref(page.title)
-  }
-
-  get url(): string {
-    return buildUrl(this.route, this.query)
-  }
-}
+export { PageEntry, type PageHooks, type PageLoader, type PageModule } from './entry'
 
 export interface RouterOptions {
   /** The rows of the page table known from the start. */
@@ -78,28 +30,11 @@ export interface RouterOptions {
 
 export type PageRouter = ReturnType<typeof createPageRouter>
 
-// The browser may never report a traversal (e.g. a history cut short); do not wait forever.
-const POP_WAIT_MS = 600
-
 export function createPageRouter(options: RouterOptions) {
-  const { history, loaders } = options
+  const { loaders } = options
   const pages = new Map(options.table.map((p) => [p.route, p]))
   let hasMoreTable = false
   const roots = new Set(options.rootRoutes)
-
-  /** Bottom is the current tab or root page; pushed pages above it. */
-  const stack = shallowReactive<PageEntry[]>([])
-  /** Tab pages kept alive across tab switches. */
-  const tabs = shallowReactive(new Map<string, PageEntry>())
-  /** Everything to render, in a stable order so pages are never remounted by a reorder. */
-  const alive = shallowReactive<PageEntry[]>([])
-  const top = shallowRef<PageEntry | null>(null)
-
-  const epoch = Date.now()
-  let historyIdx = 0
-  let awaitingPop = 0
-  let popTimer: ReturnType<typeof setTimeout> | undefined
-  let afterPop: (() => void)[] = []
   let chain: Promise<unknown> = Promise.resolve()
 
   const report = options.onError ?? ((error: unknown) => console.error(error))
@@ -114,102 +49,25 @@ export function createPageRouter(options: RouterOptions) {
     }
   }
 
-  function refresh() {
-    top.value = stack[stack.length - 1] ?? null
-    const next = [...tabs.values(), ...stack.filter((e) => !e.page.tab)]
-    const keep = alive.filter((e) => next.includes(e))
-    for (const e of next) if (!keep.includes(e)) keep.push(e)
-    alive.splice(0, alive.length, ...keep)
-  }
-
-  function reveal(entry: PageEntry | undefined) {
-    if (!entry || !entry.mounted || entry.shown) return
-    entry.shown = true
-    run(entry.hooks.show)
-  }
-
-  function conceal(entry: PageEntry | undefined) {
-    if (!entry || !entry.shown) return
-    entry.shown = false
-    run(entry.hooks.hide)
-  }
-
-  // a closed page unloads without hiding first
-  function destroy(entry: PageEntry) {
-    entry.shown = false
-    if (entry.mounted) run(entry.hooks.unload)
-    entry.mounted = false
-    if (entry.page.tab) tabs.delete(entry.route)
-  }
-
-  // --- history: the browser's traversals are asynchronous, so later changes wait for them
-
-  function historyOp(op: () => void) {
-    if (awaitingPop > 0) afterPop.push(op)
-    else op()
-  }
-
-  function releasePops() {
-    clearTimeout(popTimer)
-    awaitingPop = 0
-    const ops = afterPop
-    afterPop = []
-    ops.forEach((op) => op())
-  }
-
-  function historyGo(delta: number) {
-    historyOp(() => {
-      awaitingPop++
-      clearTimeout(popTimer)
-      popTimer = setTimeout(releasePops, POP_WAIT_MS)
-      history.go(delta)
-    })
-  }
-
-  const state = (idx: number): HistoryState => ({ epoch, idx })
-
-  function historyPush(entry: PageEntry) {
-    historyOp(() => {
-      historyIdx++
-      history.push(entry.url, state(historyIdx))
-    })
-  }
-
-  function historyReplace(entry: PageEntry) {
-    historyOp(() => history.replace(entry.url, state(historyIdx)))
-  }
-
-  /** Back to the first entry of this run, then write the new root page into it. */
-  function historyReset(entry: PageEntry) {
-    historyOp(() => {
-      const back = historyIdx
-      historyIdx = 0
-      if (back > 0) historyGo(-back)
-      historyOp(() => history.replace(entry.url, state(0)))
-    })
-  }
-
-  history.onPop((path, popped) => {
-    if (awaitingPop > 0) {
-      awaitingPop--
-      if (awaitingPop === 0) releasePops()
-      return
-    }
-    enqueue(() => followBrowser(path, popped))
+  const pageStack = createPageStack(run)
+  const { stack, top } = pageStack
+  const browser = new BrowserHistory(options.history, (path, popped) => {
+    void enqueue(() => followBrowser(path, popped))
   })
 
+  /** The member went back or forward in the browser, or typed an address. */
   async function followBrowser(path: string, popped: HistoryState | null) {
-    if (popped && popped.epoch === epoch) {
-      if (popped.idx < historyIdx) {
-        const n = Math.min(historyIdx - popped.idx, stack.length - 1)
-        historyIdx = popped.idx
-        popPages(n)
+    if (browser.ours(popped)) {
+      if (popped.idx < browser.index) {
+        const n = Math.min(browser.index - popped.idx, stack.length - 1)
+        browser.index = popped.idx
+        pageStack.pop(n)
         return
       }
-      if (popped.idx > historyIdx) {
+      if (popped.idx > browser.index) {
         const target = await prepare(path, undefined)
-        historyIdx = popped.idx
-        if (target && !target.page.tab) pushEntry(target, false)
+        browser.index = popped.idx
+        if (target && !target.page.tab) pageStack.push(target)
         return
       }
       return
@@ -218,26 +76,19 @@ export function createPageRouter(options: RouterOptions) {
     const target = await prepare(path, undefined)
     if (!target) {
       const current = top.value
-      if (current) history.replace(current.url, state(historyIdx))
+      if (current) browser.replaceNow(current.url)
       return
     }
     if (target.page.tab) return switchTo(target)
     if (target.route === options.entryRoute) return relaunchTo(target)
-    historyIdx++
-    history.replace(buildUrl(target.route, target.query), state(historyIdx))
-    pushEntry(target, false)
+    browser.index++
+    browser.replaceNow(buildUrl(target.route, target.query))
+    pageStack.push(target)
   }
 
   // --- navigation
 
-  interface Target {
-    route: string
-    page: PageConfig
-    query: PageQuery
-    component: Component
-  }
-
-  async function prepare(url: string, from: string | undefined, asked = false): Promise<Target | null> {
+  async function prepare(url: string, from: string | undefined, asked = false): Promise<PageTarget | null> {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, from)
     if (route !== '' && !pages.has(route) && options.moreTable && !hasMoreTable) {
@@ -282,47 +133,12 @@ export function createPageRouter(options: RouterOptions) {
     return result
   }
 
-  const create = (t: Target) => new PageEntry(t.route, t.page, t.query, t.component)
-
-  function pushEntry(t: Target, withHistory: boolean) {
-    conceal(top.value ?? undefined)
-    const entry = create(t)
-    stack.push(entry)
-    refresh()
-    if (withHistory) historyPush(entry)
-    return entry
+  function switchTo(t: PageTarget) {
+    browser.reset(pageStack.switchTo(t).url)
   }
 
-  function popPages(n: number) {
-    for (let i = 0; i < n && stack.length > 1; i++) destroy(stack.pop()!)
-    refresh()
-    reveal(top.value ?? undefined)
-  }
-
-  function switchTo(t: Target) {
-    for (const e of [...stack].reverse()) if (!e.page.tab) destroy(e)
-    const current = stack[0]
-    let tab = tabs.get(t.route)
-    if (current !== tab) conceal(current)
-    if (!tab) {
-      tab = create(t)
-      tabs.set(t.route, tab)
-    }
-    stack.splice(0, stack.length, tab)
-    refresh()
-    reveal(tab)
-    historyReset(tab)
-  }
-
-  function relaunchTo(t: Target) {
-    for (const e of [...stack].reverse()) destroy(e)
-    for (const e of [...tabs.values()]) destroy(e)
-    tabs.clear()
-    const entry = create(t)
-    if (entry.page.tab) tabs.set(entry.route, entry)
-    stack.splice(0, stack.length, entry)
-    refresh()
-    historyReset(entry)
+  function relaunchTo(t: PageTarget) {
+    browser.reset(pageStack.relaunch(t).url)
   }
 
   const from = () => top.value?.route
@@ -342,7 +158,7 @@ export function createPageRouter(options: RouterOptions) {
     return fromTop(async () => {
       const t = await prepare(url, from(), true)
       if (!t || t.page.tab) return false
-      pushEntry(t, true)
+      browser.push(pageStack.push(t).url)
       return true
     })
   }
@@ -352,13 +168,9 @@ export function createPageRouter(options: RouterOptions) {
     return fromTop(async () => {
       const t = await prepare(url, from(), true)
       if (!t || t.page.tab) return false
-      const old = stack.pop()
-      if (old) destroy(old)
-      const entry = create(t)
-      stack.push(entry)
-      refresh()
-      if (stack.length === 1) historyReset(entry)
-      else historyReplace(entry)
+      const entry = pageStack.replaceTop(t)
+      if (stack.length === 1) browser.reset(entry.url)
+      else browser.replace(entry.url)
       return true
     })
   }
@@ -376,11 +188,8 @@ export function createPageRouter(options: RouterOptions) {
         return true
       }
       const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
-      popPages(n)
-      historyOp(() => {
-        historyIdx -= n
-      })
-      historyGo(-n)
+      pageStack.pop(n)
+      browser.back(n)
       return true
     })
   }
@@ -408,23 +217,19 @@ export function createPageRouter(options: RouterOptions) {
   function start(): Promise<void> {
     return enqueue(async () => {
       const t =
-        (await prepare(history.location(), undefined)) ?? (await prepare(options.entryRoute, undefined))
+        (await prepare(options.history.location(), undefined)) ??
+        (await prepare(options.entryRoute, undefined))
       if (!t) throw new Error(`entry page ${options.entryRoute} is not registered`)
-      const entry = create(t)
-      if (entry.page.tab) tabs.set(entry.route, entry)
-      stack.splice(0, stack.length, entry)
-      refresh()
-      historyIdx = 0
-      history.replace(entry.url, state(0))
+      browser.begin(pageStack.begin(t).url)
     })
   }
 
   /** The page's component has mounted: it loads, and shows if it is on top. */
   function pageMounted(entry: PageEntry) {
-    if (entry.mounted || !alive.includes(entry)) return
+    if (entry.mounted || !pageStack.alive.includes(entry)) return
     entry.mounted = true
     run(entry.hooks.load, entry.query)
-    if (top.value === entry) reveal(entry)
+    if (top.value === entry) pageStack.reveal(entry)
   }
 
   function isRoot(entry: PageEntry | null) {
@@ -438,8 +243,7 @@ export function createPageRouter(options: RouterOptions) {
   }
 
   function pageBelow(entry: PageEntry): PageEntry | undefined {
-    const at = stack.indexOf(entry)
-    return at > 0 ? stack[at - 1] : undefined
+    return pageStack.below(entry)
   }
 
   /** A page writes into the page below it (a chooser handing back its choice). */
@@ -461,7 +265,7 @@ export function createPageRouter(options: RouterOptions) {
 
   return {
     stack,
-    alive,
+    alive: pageStack.alive,
     top,
     start,
     navigateTo,
